@@ -1,0 +1,169 @@
+/**
+ * The provider graph: one container per app (and per test) builds the backend
+ * client's repositories once and hands them to the screens. Server state lives
+ * in the container's TanStack Query client; sign-out clears it.
+ */
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { User } from '@supabase/supabase-js';
+import { createContext, createElement, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AdminRepository } from '../data/repositories/admin_repository';
+import { AuthRepository, type AuthSnapshot } from '../data/repositories/auth_repository';
+import { CallRepository } from '../data/repositories/call_repository';
+import { CommentRepository } from '../data/repositories/comment_repository';
+import { CommunityRepository } from '../data/repositories/community_repository';
+import { DatingRepository } from '../data/repositories/dating_repository';
+import { DiagnosticsRepository } from '../data/repositories/diagnostics_repository';
+import { GiphyRepository } from '../data/repositories/giphy_repository';
+import { MessageRepository } from '../data/repositories/message_repository';
+import { NotificationRepository } from '../data/repositories/notification_repository';
+import { PostRepository } from '../data/repositories/post_repository';
+import { ProfileRepository } from '../data/repositories/profile_repository';
+import { ReleaseRepository } from '../data/repositories/release_repository';
+import { RoomRepository } from '../data/repositories/room_repository';
+import { SafetyRepository } from '../data/repositories/safety_repository';
+import { WalletRepository } from '../data/repositories/wallet_repository';
+import type { BackendClient } from './backend_client';
+
+/** Builds one value per container, on first use, and keeps it. */
+export interface Provider<T> {
+  readonly name: string;
+  readonly build: (container: ProviderContainer) => T;
+}
+
+export function provider<T>(name: string, build: (container: ProviderContainer) => T): Provider<T> {
+  return { name, build };
+}
+
+export interface ProviderContainerOptions {
+  /** The backend client that start-up initialised (tests pass one wired to the fake backend). */
+  client?: BackendClient;
+  /** Values that replace what providers would build. */
+  overrides?: ReadonlyArray<readonly [Provider<unknown>, unknown]>;
+  queryClient?: QueryClient;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export class ProviderContainer {
+  readonly client: BackendClient | undefined;
+  readonly queryClient: QueryClient;
+  private values = new Map<Provider<unknown>, unknown>();
+
+  constructor(options: ProviderContainerOptions = {}) {
+    this.client = options.client;
+    this.queryClient = options.queryClient ?? createQueryClient();
+    for (const [p, value] of options.overrides ?? []) this.values.set(p, value);
+  }
+
+  read<T>(p: Provider<T>): T {
+    if (this.values.has(p)) return this.values.get(p) as T;
+    const value = p.build(this);
+    this.values.set(p, value);
+    return value;
+  }
+}
+
+export function override<T>(p: Provider<T>, value: T): readonly [Provider<unknown>, unknown] {
+  return [p as Provider<unknown>, value];
+}
+
+// The backend client and its repositories
+
+export const supabaseClientProvider = provider<BackendClient>('supabaseClientProvider', (c) => {
+  if (!c.client) throw new Error('The backend client was used before start-up initialised it.');
+  return c.client;
+});
+
+const onClient = <T>(name: string, make: (client: BackendClient) => T) =>
+  provider(name, (c) => make(c.read(supabaseClientProvider)));
+
+export const authRepositoryProvider = onClient('authRepositoryProvider', (client) => new AuthRepository(client));
+export const profileRepositoryProvider = onClient('profileRepositoryProvider', (client) => new ProfileRepository(client));
+export const datingRepositoryProvider = onClient('datingRepositoryProvider', (client) => new DatingRepository(client));
+export const safetyRepositoryProvider = onClient('safetyRepositoryProvider', (client) => new SafetyRepository(client));
+export const adminRepositoryProvider = onClient('adminRepositoryProvider', (client) => new AdminRepository(client));
+export const notificationRepositoryProvider = onClient(
+  'notificationRepositoryProvider',
+  (client) => new NotificationRepository(client),
+);
+export const giphyRepositoryProvider = provider('giphyRepositoryProvider', () => new GiphyRepository());
+export const postRepositoryProvider = onClient('postRepositoryProvider', (client) => new PostRepository(client));
+export const commentRepositoryProvider = onClient('commentRepositoryProvider', (client) => new CommentRepository(client));
+export const messageRepositoryProvider = onClient('messageRepositoryProvider', (client) => new MessageRepository(client));
+export const callRepositoryProvider = onClient('callRepositoryProvider', (client) => new CallRepository(client));
+export const communityRepositoryProvider = onClient(
+  'communityRepositoryProvider',
+  (client) => new CommunityRepository(client),
+);
+export const roomRepositoryProvider = onClient('roomRepositoryProvider', (client) => new RoomRepository(client));
+export const walletRepositoryProvider = onClient('walletRepositoryProvider', (client) => new WalletRepository(client));
+export const diagnosticsRepositoryProvider = onClient(
+  'diagnosticsRepositoryProvider',
+  (client) => new DiagnosticsRepository(client),
+);
+export const releaseRepositoryProvider = onClient('releaseRepositoryProvider', (client) => new ReleaseRepository(client));
+
+// Sign-in state
+
+/** The sign-in state: the latest event, the current user and the assurance level. */
+export const authStateProvider = provider('authStateProvider', (c) => c.read(authRepositoryProvider));
+
+/** The signed-in user of the latest event, else of the sign-in the client holds, else null. */
+export function readCurrentUser(container: ProviderContainer): User | null {
+  return container.read(authStateProvider).currentUser;
+}
+
+// Views
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+/**
+ * The root scope: the container and its query cache. The cache belongs to one
+ * signed-in user, so a sign-out or a change of user empties it.
+ */
+export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+  useEffect(() => {
+    if (!container.client) return;
+    const auth = container.read(authRepositoryProvider);
+    let userId = auth.currentUser?.id ?? null;
+    return auth.onAuthStateChange(({ session }) => {
+      const next = session?.user?.id ?? null;
+      if (next !== userId) container.queryClient.removeQueries();
+      userId = next;
+    });
+  }, [container]);
+  return createElement(
+    ContainerContext.Provider,
+    { value: container },
+    createElement(QueryClientProvider, { client: container.queryClient }, children),
+  );
+}
+
+export function useContainer(): ProviderContainer {
+  const c = useContext(ContainerContext);
+  if (!c) throw new Error('No ProviderScope above this view.');
+  return c;
+}
+
+/** Reads a provider's value (repositories are built once per container). */
+export function useProvider<T>(p: Provider<T>): T {
+  return useContainer().read(p);
+}
+
+/** Watches the sign-in state; rebuilds on every sign-in event. */
+export function useAuthState(): AuthSnapshot {
+  const auth = useProvider(authStateProvider);
+  return useSyncExternalStore(auth.subscribe, auth.getSnapshot, auth.getSnapshot);
+}
+
+/** Watches the signed-in user (`currentUserProvider`). */
+export function useCurrentUser(): User | null {
+  return useAuthState().user;
+}

@@ -1,0 +1,2 @@
+/** GIF search over HTTP; holds no backend client. */
+export class GiphyRepository {}

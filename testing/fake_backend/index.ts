@@ -1,0 +1,3 @@
+export * from './backend';
+export * from './realtime';
+export * from './jest_client';

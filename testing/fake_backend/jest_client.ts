@@ -1,0 +1,104 @@
+/** Wires the real supabase-js client to a FakeBackend inside Jest. */
+import type { SupportedStorage } from '@supabase/supabase-js';
+import { createBackendClient, type BackendClient } from '../../src/app/backend_client';
+import { FakeBackend, fakeSession, type FakeUser } from './backend';
+import type { RealtimeConnection } from './realtime';
+
+export function fakeFetch(backend: FakeBackend): typeof fetch {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = new Request(input as RequestInfo, init);
+    const buffer = request.body ? new Uint8Array(await request.arrayBuffer()) : null;
+    const headers: Record<string, string> = {};
+    request.headers.forEach((v, k) => (headers[k] = v));
+    const res = await backend.handle(request.method, request.url, headers, buffer);
+    const empty = res.body === '' || res.status === 204 || res.status === 304;
+    return new Response(empty ? null : (res.body as BodyInit), { status: res.status, headers: res.headers });
+  }) as typeof fetch;
+}
+
+/** A WebSocket-like class that speaks to the fake's realtime side. */
+export function fakeSocketClass(backend: FakeBackend) {
+  return class FakeSocket {
+    static readonly CONNECTING = 0;
+    static readonly OPEN = 1;
+    static readonly CLOSING = 2;
+    static readonly CLOSED = 3;
+    readyState = 0;
+    binaryType = 'arraybuffer';
+    onopen: ((e: unknown) => void) | null = null;
+    onclose: ((e: unknown) => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    onmessage: ((e: { data: string }) => void) | null = null;
+    private connection: RealtimeConnection;
+
+    constructor(readonly url: string) {
+      this.connection = backend.realtime.connect(
+        (data) => this.onmessage?.({ data }),
+        () => this.close(),
+      );
+      void Promise.resolve().then(() => {
+        if (this.readyState !== 0) return;
+        this.readyState = 1;
+        this.onopen?.({});
+      });
+    }
+
+    send(data: string): void {
+      if (this.readyState === 1) this.connection.receive(data);
+    }
+
+    close(code = 1000, reason = ''): void {
+      if (this.readyState === 3) return;
+      this.readyState = 3;
+      backend.realtime.disconnect(this.connection);
+      void Promise.resolve().then(() => this.onclose?.({ code, reason, wasClean: true }));
+    }
+  };
+}
+
+export function memoryStorage(initial: Record<string, string> = {}): SupportedStorage & { items: Map<string, string> } {
+  const items = new Map(Object.entries(initial));
+  return {
+    items,
+    getItem: async (k) => items.get(k) ?? null,
+    setItem: async (k, v) => void items.set(k, v),
+    removeItem: async (k) => void items.delete(k),
+  };
+}
+
+/** The key under which supabase-js saves the sign-in for this backend URL. */
+export function sessionStorageKey(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
+export interface TestClientOptions {
+  /** Starts as if this user's sign-in had been saved on the device. */
+  signedInAs?: FakeUser;
+}
+
+export function createTestClient(backend: FakeBackend, options: TestClientOptions = {}): BackendClient {
+  const storage = memoryStorage();
+  if (options.signedInAs) {
+    backend.addUser(options.signedInAs);
+    storage.items.set(sessionStorageKey(backend.url), JSON.stringify(fakeSession(options.signedInAs)));
+  }
+  const client = createBackendClient(backend.url, backend.anonKey, {
+    fetch: fakeFetch(backend),
+    realtimeTransport: fakeSocketClass(backend),
+    storage,
+    autoRefreshToken: false,
+  });
+  openClients.push(client);
+  return client;
+}
+
+const openClients: BackendClient[] = [];
+
+/** Closes the realtime connections of every client made in this test. */
+export async function closeTestClients(): Promise<void> {
+  const clients = openClients.splice(0);
+  for (const client of clients) {
+    await client.removeAllChannels();
+    if (client.realtime.isConnected()) await client.realtime.disconnect();
+  }
+}

@@ -1,0 +1,4 @@
+import { installFakeServices } from './fakes';
+
+// Every outside service starts each test as its fake.
+beforeEach(() => installFakeServices());

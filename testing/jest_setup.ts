@@ -1,0 +1,75 @@
+/* Central Jest setup: native modules that have no JavaScript side in Node are
+   replaced here, once, for every test file. */
+import 'react-native-gesture-handler/jestSetup';
+
+// Node 20 has no global WebSocket and supabase-js's realtime wants one to
+// exist. Tests hand every client a fake transport, so a stand-in that refuses
+// to connect is enough (the `ws` package would keep the worker alive).
+(globalThis as { WebSocket?: unknown }).WebSocket ??= class {
+  constructor() {
+    throw new Error('Tests must give the backend client a fake realtime transport.');
+  }
+};
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => {
+  const Reanimated = require('react-native-reanimated/mock');
+  return Reanimated;
+});
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  default: () => ({}),
+  getApp: () => ({}),
+  initializeApp: jest.fn(async () => ({})),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  default: () => ({
+    setBackgroundMessageHandler: jest.fn(),
+    requestPermission: jest.fn(async () => 1),
+    getToken: jest.fn(async () => 'token'),
+    onTokenRefresh: jest.fn(() => () => {}),
+    onMessage: jest.fn(() => () => {}),
+    subscribeToTopic: jest.fn(async () => {}),
+  }),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  __esModule: true,
+  default: () => ({
+    setCrashlyticsCollectionEnabled: jest.fn(async () => {}),
+    recordError: jest.fn(),
+    setUserId: jest.fn(async () => {}),
+    log: jest.fn(),
+  }),
+}));
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    getTokens: jest.fn(async () => ({ idToken: null, accessToken: null })),
+    signOut: jest.fn(async () => {}),
+  },
+  statusCodes: { SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED' },
+}));
+jest.mock('@react-native-ml-kit/text-recognition', () => ({
+  __esModule: true,
+  default: { recognize: jest.fn(async () => ({ text: '', blocks: [] })) },
+}));
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+    start: jest.fn(),
+    stop: jest.fn(),
+    abort: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    supportsOnDeviceRecognition: jest.fn(() => true),
+    isRecognitionAvailable: jest.fn(() => false),
+  },
+}));
+
