@@ -21,31 +21,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-jest.mock('@react-native-firebase/app', () => ({
-  __esModule: true,
-  default: () => ({}),
-  getApp: () => ({}),
-  initializeApp: jest.fn(async () => ({})),
-}));
+// The real push and crash-report services are replaced by fakes in tests;
+// these stand-ins only let their modules load.
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
 jest.mock('@react-native-firebase/messaging', () => ({
-  __esModule: true,
-  default: () => ({
-    setBackgroundMessageHandler: jest.fn(),
-    requestPermission: jest.fn(async () => 1),
-    getToken: jest.fn(async () => 'token'),
-    onTokenRefresh: jest.fn(() => () => {}),
-    onMessage: jest.fn(() => () => {}),
-    subscribeToTopic: jest.fn(async () => {}),
-  }),
+  getMessaging: jest.fn(() => ({})),
+  setBackgroundMessageHandler: jest.fn(),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'token'),
+  onTokenRefresh: jest.fn(() => () => {}),
+  onMessage: jest.fn(() => () => {}),
+  subscribeToTopic: jest.fn(async () => {}),
 }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
-  __esModule: true,
-  default: () => ({
-    setCrashlyticsCollectionEnabled: jest.fn(async () => {}),
-    recordError: jest.fn(),
-    setUserId: jest.fn(async () => {}),
-    log: jest.fn(),
-  }),
+  getCrashlytics: jest.fn(() => ({})),
+  setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+  recordError: jest.fn(),
+  log: jest.fn(),
+  setUserId: jest.fn(async () => null),
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {

@@ -38,7 +38,7 @@ export interface ProviderContainerOptions {
   /** The backend client that start-up initialised (tests pass one wired to the fake backend). */
   client?: BackendClient;
   /** Values that replace what providers would build. */
-  overrides?: ReadonlyArray<readonly [Provider<unknown>, unknown]>;
+  overrides?: readonly (readonly [Provider<unknown>, unknown])[];
   queryClient?: QueryClient;
 }
 

@@ -161,7 +161,7 @@ export class FakeBackend {
 
   /** Answers a remote procedure; the handler gets the procedure's parameters. */
   rpc(name: string, handler: ((params: Record<string, unknown>, req: RecordedRequest) => unknown) | unknown): this {
-    return this.on('POST', `/rest/v1/rpc/${name}`, (req) => {
+    return this.on('POST', `/rest/v1/rpc/${name}`, (req: RecordedRequest) => {
       if (typeof handler !== 'function') return isReply(handler) ? handler : { body: handler };
       const out = handler((req.body ?? {}) as Record<string, unknown>, req);
       return isReply(out) ? out : { body: out };
@@ -257,7 +257,7 @@ export class FakeBackend {
   // Auth service defaults: password sign-in against added users, the user of a
   // token, refresh and sign-out. Tests override any of them with `on`.
   private installAuthDefaults(): void {
-    this.on('POST', '/auth/v1/token', (req) => {
+    this.on('POST', '/auth/v1/token', (req: RecordedRequest) => {
       const grant = req.query['grant_type'];
       const b = (req.body ?? {}) as Record<string, string>;
       if (grant === 'password') {
@@ -276,7 +276,7 @@ export class FakeBackend {
       }
       return { status: 400, body: { code: 400, error_code: 'unsupported_grant_type', msg: 'Unsupported grant type' } };
     });
-    this.on('GET', '/auth/v1/user', (req) => {
+    this.on('GET', '/auth/v1/user', (req: RecordedRequest) => {
       const id = this.userOf(req);
       if (!id) return { status: 401, body: { code: 401, error_code: 'no_authorization', msg: 'No user' } };
       return { body: authUser(this.users.get(id) ?? { id }) };

@@ -1,15 +1,25 @@
-import crashlytics from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  log,
+  recordError,
+  setCrashlyticsCollectionEnabled,
+  setUserId,
+} from '@react-native-firebase/crashlytics';
 import type { CrashReporter } from './crash_reporter';
 
 export function createCrashReporter(): CrashReporter {
   return {
-    setCollectionEnabled: (enabled) => crashlytics().setCrashlyticsCollectionEnabled(enabled),
+    async setCollectionEnabled(enabled) {
+      await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+    },
     async recordError(error, stack, reason) {
       const e = error instanceof Error ? error : new Error(String(error));
       if (stack && !e.stack) e.stack = stack;
-      if (reason) crashlytics().log(reason);
-      crashlytics().recordError(e, reason ?? undefined);
+      if (reason) log(getCrashlytics(), reason);
+      recordError(getCrashlytics(), e);
     },
-    setUserId: (userId) => crashlytics().setUserId(userId),
+    async setUserId(userId) {
+      await setUserId(getCrashlytics(), userId);
+    },
   };
 }

@@ -1,8 +1,22 @@
-import firebase from '@react-native-firebase/app';
-import messaging, { type FirebaseMessagingTypes } from '@react-native-firebase/messaging';
+import { getApp } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
 import type { PushMessage, PushPermission, PushService } from './push_service';
 
-function toMessage(m: FirebaseMessagingTypes.RemoteMessage): PushMessage {
+interface RemoteMessageLike {
+  messageId?: string;
+  data?: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+}
+
+function toMessage(m: RemoteMessageLike): PushMessage {
   const data: Record<string, string> = {};
   for (const [k, v] of Object.entries(m.data ?? {})) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
   return {
@@ -18,18 +32,18 @@ const STATUS: Record<number, PushPermission> = { [-1]: 'not_determined', 0: 'den
 export function createPushService(): PushService {
   return {
     async initialize() {
-      // The default app is set up natively from the build's google-services file.
-      firebase.app();
+      // The default app is set up natively from the build's Firebase options.
+      getApp();
     },
     setBackgroundMessageHandler(handler) {
-      messaging().setBackgroundMessageHandler((m) => handler(toMessage(m)));
+      setBackgroundMessageHandler(getMessaging(), (m: RemoteMessageLike) => handler(toMessage(m)));
     },
     async requestPermission() {
-      return STATUS[await messaging().requestPermission()] ?? 'denied';
+      return STATUS[Number(await requestPermission(getMessaging()))] ?? 'denied';
     },
-    getToken: () => messaging().getToken(),
-    onTokenRefresh: (listener) => messaging().onTokenRefresh(listener),
-    subscribeToTopic: (topic) => messaging().subscribeToTopic(topic),
-    onMessage: (listener) => messaging().onMessage(async (m) => listener(toMessage(m))),
+    getToken: () => getToken(getMessaging()),
+    onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+    subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+    onMessage: (listener) => onMessage(getMessaging(), (m: RemoteMessageLike) => listener(toMessage(m))),
   };
 }

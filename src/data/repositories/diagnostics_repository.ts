@@ -1,0 +1,5 @@
+import type { BackendClient } from '../../app/backend_client';
+
+export class DiagnosticsRepository {
+  constructor(private readonly client: BackendClient) {}
+}

@@ -1,0 +1,56 @@
+import { registerRootComponent } from 'expo';
+import { KovraDateApp } from './app/app';
+import { createBackendClient } from './app/backend_client';
+import { envConfig, loadEnv } from './app/env_config';
+import { authRepositoryProvider, ProviderContainer, ProviderScope } from './app/providers';
+import { firebaseBackgroundMessageHandler } from './app/push_notifications';
+import { crashReporter } from './common/services/crash_reporter';
+import { DiagnosticsService } from './common/services/diagnostics_service';
+import { pushService } from './common/services/push_service';
+import { screenCaptureProtection } from './common/services/screen_capture';
+import { DiagnosticsRepository } from './data/repositories/diagnostics_repository';
+
+/** What start-up made, for the root view (tests read it too). */
+export interface StartedApp {
+  container: ProviderContainer;
+  Root: () => React.JSX.Element;
+}
+
+/**
+ * Start-up, in order: configuration, the backend client (with the saved
+ * sign-in restored before the first frame), the push project and its
+ * background handler, crash collection, diagnostics, screen-capture
+ * protection, then the root view inside the provider scope.
+ */
+export async function start(envText?: string | null): Promise<StartedApp> {
+  loadEnv(envText);
+  const url = envConfig.require('SUPABASE_URL');
+  const anonKey = envConfig.require('SUPABASE_ANON_KEY');
+
+  const client = createBackendClient(url, anonKey);
+  const container = new ProviderContainer({ client });
+  await container.read(authRepositoryProvider).restore();
+
+  const push = pushService.get();
+  await push.initialize();
+  push.setBackgroundMessageHandler(firebaseBackgroundMessageHandler);
+  await crashReporter.get().setCollectionEnabled(true);
+
+  await DiagnosticsService.instance.init(new DiagnosticsRepository(client));
+
+  const protection = screenCaptureProtection.get();
+  void protection.preventCapture().catch((e: unknown) => DiagnosticsService.instance.reportUncaught(e));
+  void protection.blurRecentsPreview().catch((e: unknown) => DiagnosticsService.instance.reportUncaught(e));
+
+  const Root = () => (
+    <ProviderScope container={container}>
+      <KovraDateApp />
+    </ProviderScope>
+  );
+  return { container, Root };
+}
+
+export async function main(): Promise<void> {
+  const { Root } = await start();
+  registerRootComponent(Root);
+}
