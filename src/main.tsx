@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { KovraDateApp } from './app/app';
+import { DiagnosticsErrorBoundary } from './app/error_boundary';
 import { createBackendClient } from './app/backend_client';
 import { envConfig, loadEnv } from './app/env_config';
 import { authRepositoryProvider, ProviderContainer, ProviderScope } from './app/providers';
@@ -43,9 +44,11 @@ export async function start(envText?: string | null): Promise<StartedApp> {
   void protection.blurRecentsPreview().catch((e: unknown) => DiagnosticsService.instance.reportUncaught(e));
 
   const Root = () => (
-    <ProviderScope container={container}>
-      <KovraDateApp />
-    </ProviderScope>
+    <DiagnosticsErrorBoundary>
+      <ProviderScope container={container}>
+        <KovraDateApp />
+      </ProviderScope>
+    </DiagnosticsErrorBoundary>
   );
   return { container, Root };
 }

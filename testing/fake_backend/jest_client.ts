@@ -2,6 +2,7 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
 import { createBackendClient, type BackendClient } from '../../src/app/backend_client';
 import { FakeBackend, fakeSession, type FakeUser } from './backend';
+import { cancelCollected } from '../async';
 import type { RealtimeConnection } from './realtime';
 
 export function fakeFetch(backend: FakeBackend): typeof fetch {
@@ -51,7 +52,9 @@ export function fakeSocketClass(backend: FakeBackend) {
       if (this.readyState === 3) return;
       this.readyState = 3;
       backend.realtime.disconnect(this.connection);
-      void Promise.resolve().then(() => this.onclose?.({ code, reason, wasClean: true }));
+      // At once: the client swaps its handlers out right after closing, and
+      // only the close event stops its heartbeat timer.
+      this.onclose?.({ code, reason, wasClean: true });
     }
   };
 }
@@ -96,9 +99,18 @@ const openClients: BackendClient[] = [];
 
 /** Closes the realtime connections of every client made in this test. */
 export async function closeTestClients(): Promise<void> {
+  await cancelCollected();
   const clients = openClients.splice(0);
   for (const client of clients) {
-    await client.removeAllChannels();
-    if (client.realtime.isConnected()) await client.realtime.disconnect();
+    for (const channel of client.getChannels()) await channel.unsubscribe();
+    // The public disconnect (also reached through removeAllChannels) leaves a 10 s fallback timer behind that keeps the
+    // test worker alive: cancel the deferred disconnect and close the socket
+    // underneath instead.
+    const realtime = client.realtime as unknown as {
+      _cancelPendingDisconnect?: () => void;
+      socketAdapter?: { socket?: { disconnect: () => void } };
+    };
+    realtime._cancelPendingDisconnect?.();
+    realtime.socketAdapter?.socket?.disconnect();
   }
 }

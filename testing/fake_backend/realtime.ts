@@ -96,7 +96,8 @@ export class FakeRealtime {
       const ids = ch.bindings
         .filter((b) => b.table === change.table && (b.schema === schema || b.schema === '*'))
         .filter((b) => b.event === '*' || b.event === change.type)
-        .filter((b) => filterMatches(b.filter, change.type === 'DELETE' ? change.old : change.record))
+        // Deletes carry only the key columns, so filters cannot hold them back.
+        .filter((b) => change.type === 'DELETE' || filterMatches(b.filter, change.record))
         .map((b) => b.id);
       if (ids.length === 0) continue;
       ch.connection.send([

@@ -1,0 +1,121 @@
+import { createStream, type Stream, type StreamSink } from '../../../common/utils/stream';
+import { _retryingStream, RealtimeSubscribeError, RealtimeTimeoutError, retryDelayMs } from '../realtime_resilience';
+
+/** A source whose events the test pushes; records how often it was built and cancelled. */
+function sources() {
+  const sinks: StreamSink<number>[] = [];
+  let cancelled = 0;
+  const build = (): Stream<number> =>
+    createStream<number>((sink) => {
+      sinks.push(sink);
+      return () => {
+        cancelled++;
+      };
+    });
+  return {
+    build,
+    get built() {
+      return sinks.length;
+    },
+    get cancelled() {
+      return cancelled;
+    },
+    current: () => sinks[sinks.length - 1],
+  };
+}
+
+describe('_retryingStream', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function start() {
+    const s = sources();
+    const data: number[] = [];
+    const errors: unknown[] = [];
+    const sub = _retryingStream(s.build(), s.build).listen(
+      (v) => data.push(v),
+      (e) => errors.push(e),
+    );
+    return { s, data, errors, sub };
+  }
+
+  /** Fails the current source and returns how long until the next one was built. */
+  function failAndMeasure(s: ReturnType<typeof sources>, error: Error = new RealtimeSubscribeError()): number {
+    const before = s.built;
+    s.current().error(error);
+    let waited = 0;
+    while (s.built === before && waited < 120_000) {
+      jest.advanceTimersByTime(500);
+      waited += 500;
+    }
+    return waited;
+  }
+
+  it('waits 1, 2 and 4 s after failures in a row, and 1 s again after data', () => {
+    const { s, data } = start();
+    expect([failAndMeasure(s), failAndMeasure(s), failAndMeasure(s, new RealtimeTimeoutError())]).toEqual([
+      1000, 2000, 4000,
+    ]);
+    s.current().data(7);
+    expect(data).toEqual([7]);
+    expect(failAndMeasure(s)).toBe(1000);
+  });
+
+  it('waits 30 s for every failure from the sixth on', () => {
+    const { s } = start();
+    const waits = Array.from({ length: 8 }, () => failAndMeasure(s));
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  });
+
+  it('drops the failed source before the timer starts and keeps one source at a time', () => {
+    const { s } = start();
+    s.current().error(new RealtimeSubscribeError());
+    expect(s.cancelled).toBe(1);
+    expect(s.built).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect(s.built).toBe(2);
+  });
+
+  it('forwards other errors and keeps the source running', () => {
+    const { s, data, errors } = start();
+    const bad = new Error('bad row');
+    s.current().error(bad);
+    s.current().data(3);
+    expect(errors).toEqual([bad]);
+    expect(data).toEqual([3]);
+    expect(s.built).toBe(1);
+    expect(s.cancelled).toBe(0);
+  });
+
+  it('never reports retryable failures to the listener', () => {
+    const { s, errors } = start();
+    failAndMeasure(s);
+    failAndMeasure(s, new RealtimeTimeoutError());
+    expect(errors).toEqual([]);
+  });
+
+  it('subscribes no more once cancelled while a retry is pending', async () => {
+    const { s, sub } = start();
+    s.current().error(new RealtimeSubscribeError());
+    await sub.cancel();
+    jest.advanceTimersByTime(60_000);
+    expect(s.built).toBe(1);
+  });
+
+  it('cancels the current source on cancel', async () => {
+    const { s, sub } = start();
+    await sub.cancel();
+    expect(s.cancelled).toBe(1);
+  });
+
+  it.each([
+    [0, 1000],
+    [1, 2000],
+    [5, 30000],
+    [6, 30000],
+    [40, 30000],
+    [-3, 1000],
+  ])('delay for attempt %i is %i ms', (attempt, ms) => {
+    expect(retryDelayMs(attempt)).toBe(ms);
+  });
+});
