@@ -1,0 +1,179 @@
+/**
+ * Browser tests: the web build, served on 127.0.0.1, opened in Debian's
+ * Chromium through playwright-core, with every backend request and the
+ * realtime socket routed to a FakeBackend that the test controls. Nothing
+ * leaves the machine: requests to any other address are refused.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { FakeBackend } from '../testing/fake_backend/backend';
+
+export const ROOT = resolve(__dirname, '..');
+export const DIST = join(ROOT, 'dist-e2e');
+export const OUT = join(ROOT, 'e2e', 'out');
+
+/** Builds the web app with the browser tests' configuration, unless a build is already there. */
+export function ensureWebBuild(): void {
+  if (existsSync(join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, KOVRA_ENV_FILE: 'e2e/e2e.env', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.md': 'text/markdown; charset=utf-8',
+};
+
+/** Serves a folder on 127.0.0.1; unknown paths get index.html (a single-page app). */
+export function serveFolder(folder: string): Promise<{ origin: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(folder, path));
+    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server })),
+  );
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  backend: FakeBackend;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Saves a screenshot under e2e/out/<name>.png. */
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens the app at `origin` with the backend routed to `backend`. */
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  backend: FakeBackend,
+  options: { colorScheme?: 'dark' | 'light'; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    colorScheme: options.colorScheme ?? 'dark',
+    serviceWorkers: 'block',
+  });
+  const backendHost = new URL(backend.url).host;
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    if (url.origin === origin) return route.continue();
+    if (url.host !== backendHost) return route.abort('blockedbyclient');
+    const body = request.postDataBuffer();
+    const res = await backend.handle(
+      request.method(),
+      request.url(),
+      await request.allHeaders(),
+      body ? new Uint8Array(body) : null,
+    );
+    await route.fulfill({
+      status: res.status,
+      headers: res.headers,
+      body: typeof res.body === 'string' ? res.body : Buffer.from(res.body),
+    });
+  });
+  await context.routeWebSocket(
+    (url) => url.host === backendHost,
+    (ws) => {
+      const connection = backend.realtime.connect(
+        (text) => ws.send(text),
+        () => void ws.close(),
+      );
+      ws.onMessage((message) => connection.receive(String(message)));
+      ws.onClose(() => backend.realtime.disconnect(connection));
+    },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(origin);
+  mkdirSync(OUT, { recursive: true });
+  return {
+    page,
+    context,
+    backend,
+    errors,
+    shot: async (name) => {
+      await page.screenshot({ path: join(OUT, `${name}.png`) });
+    },
+    close: () => context.close(),
+  };
+}
+
+/** One browser and one server for a test file. */
+export function useBrowserHarness() {
+  const state: { browser: Browser | null; server: Server | null; origin: string } = {
+    browser: null,
+    server: null,
+    origin: '',
+  };
+  beforeAll(async () => {
+    ensureWebBuild();
+    const served = await serveFolder(DIST);
+    state.server = served.server;
+    state.origin = served.origin;
+    state.browser = await launchBrowser();
+  }, 240_000);
+  afterAll(async () => {
+    await state.browser?.close();
+    await new Promise((ok) => (state.server ? state.server.close(ok) : ok(undefined)));
+  });
+  return {
+    open: (backend: FakeBackend, options?: Parameters<typeof openApp>[3]) => {
+      if (!state.browser) throw new Error('The browser is not up.');
+      return openApp(state.browser, state.origin, backend, options);
+    },
+  };
+}
