@@ -29,6 +29,9 @@ export interface Reply {
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
 
+/** A JSON body answered as it is (not a function). */
+export type StaticBody = string | number | boolean | null | readonly unknown[] | { readonly [key: string]: unknown };
+
 interface Route {
   method: string;
   path: string | RegExp;
@@ -142,21 +145,27 @@ export class FakeBackend {
 
   // Registering answers
 
-  /** Answers every matching request (the latest registration wins). */
-  on(method: string, path: string | RegExp, handler: Handler | Reply['body']): this {
+  /** Answers every matching request (the latest registration wins): a handler, a Reply, or a JSON body. */
+  on(method: string, path: string | RegExp, handler: Handler): this;
+  on(method: string, path: string | RegExp, body: Reply | StaticBody): this;
+  on(method: string, path: string | RegExp, handler: Handler | Reply | StaticBody): this {
     this.routes.unshift({ method: method.toUpperCase(), path, handler: toHandler(handler), once: false });
     return this;
   }
 
   /** Answers the next matching request only. */
-  once(method: string, path: string | RegExp, handler: Handler | Reply['body']): this {
+  once(method: string, path: string | RegExp, handler: Handler): this;
+  once(method: string, path: string | RegExp, body: Reply | StaticBody): this;
+  once(method: string, path: string | RegExp, handler: Handler | Reply | StaticBody): this {
     this.routes.unshift({ method: method.toUpperCase(), path, handler: toHandler(handler), once: true });
     return this;
   }
 
   /** Answers a table's requests of one method: GET (select), POST (insert/upsert), PATCH, DELETE. */
-  table(name: string, method: string, handler: Handler | Reply['body']): this {
-    return this.on(method, `/rest/v1/${name}`, handler);
+  table(name: string, method: string, handler: Handler): this;
+  table(name: string, method: string, body: Reply | StaticBody): this;
+  table(name: string, method: string, handler: Handler | Reply | StaticBody): this {
+    return this.on(method, `/rest/v1/${name}`, handler as Handler);
   }
 
   /** Answers a remote procedure; the handler gets the procedure's parameters. */
@@ -169,8 +178,10 @@ export class FakeBackend {
   }
 
   /** Answers an edge function. */
-  fn(name: string, handler: Handler | Reply['body']): this {
-    return this.on('POST', `/functions/v1/${name}`, handler);
+  fn(name: string, handler: Handler): this;
+  fn(name: string, body: Reply | StaticBody): this;
+  fn(name: string, handler: Handler | Reply | StaticBody): this {
+    return this.on('POST', `/functions/v1/${name}`, handler as Handler);
   }
 
   /** A user who can sign in with e-mail and password. */
@@ -290,7 +301,7 @@ function isReply(x: unknown): x is Reply {
     Object.keys(x).every((k) => k === 'status' || k === 'body' || k === 'headers');
 }
 
-function toHandler(h: Handler | Reply['body']): Handler {
+function toHandler(h: Handler | Reply | StaticBody): Handler {
   if (typeof h === 'function') return h as Handler;
   if (isReply(h)) return () => h;
   return () => ({ body: h });

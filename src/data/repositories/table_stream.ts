@@ -57,33 +57,44 @@ export function tableStream(client: BackendClient, query: TableStreamQuery): Str
     let buffered: RealtimePostgresChangesPayload<Row>[] = [];
     let loadGeneration = 0;
 
-    const deliver = () => {
-      if (!loaded || cancelled) return;
-      let rows = [...loaded.values()];
-      if (query.order) {
-        const { column, ascending } = query.order;
-        rows = rows
-          .map((row, i) => ({ row, i }))
-          .sort((x, y) => (ascending ? 1 : -1) * compareValues(x.row[column], y.row[column]) || x.i - y.i)
-          .map((x) => x.row);
-      }
-      if (query.limit !== undefined) rows = rows.slice(0, query.limit);
-      sink.data(rows);
+    const sorted = (): Row[] => {
+      const rows = [...(loaded?.values() ?? [])];
+      if (!query.order) return rows;
+      const { column, ascending } = query.order;
+      return rows
+        .map((row, i) => ({ row, i }))
+        .sort((x, y) => (ascending ? 1 : -1) * compareValues(x.row[column], y.row[column]) || x.i - y.i)
+        .map((x) => x.row);
     };
 
-    const apply = (change: RealtimePostgresChangesPayload<Row>) => {
-      if (!loaded) return;
+    const deliver = () => {
+      if (!loaded || cancelled) return;
+      const rows = sorted();
+      sink.data(query.limit === undefined ? rows : rows.slice(0, query.limit));
+    };
+
+    /** Applies one change; answers whether the list may have changed. */
+    const apply = (change: RealtimePostgresChangesPayload<Row>): boolean => {
+      if (!loaded) return false;
       if (change.eventType === 'DELETE') {
-        loaded.delete(keyOf(change.old as Row, query.primaryKey));
-      } else {
-        const record = change.new as Row;
-        if (query.eq && String(record[query.eq.column]) !== String(query.eq.value)) {
-          // An update that moves the row out of the filter.
-          loaded.delete(keyOf(record, query.primaryKey));
-        } else {
-          loaded.set(keyOf(record, query.primaryKey), record);
-        }
+        // Deletes cannot be filtered: most of them concern other rows.
+        return loaded.delete(keyOf(change.old as Row, query.primaryKey));
       }
+      const record = change.new as Row;
+      const key = keyOf(record, query.primaryKey);
+      if (query.eq && String(record[query.eq.column]) !== String(query.eq.value)) {
+        // An update that moves the row out of the filter.
+        return loaded.delete(key);
+      }
+      loaded.set(key, record);
+      return true;
+    };
+
+    /** Keeps at most `limit` rows in memory: the ones the list shows. */
+    const trim = () => {
+      if (!loaded || query.limit === undefined || loaded.size <= query.limit) return;
+      const keep = new Set(sorted().slice(0, query.limit).map((row) => keyOf(row, query.primaryKey)));
+      for (const key of [...loaded.keys()]) if (!keep.has(key)) loaded.delete(key);
     };
 
     const load = async () => {
@@ -103,6 +114,7 @@ export function tableStream(client: BackendClient, query: TableStreamQuery): Str
       const pending = buffered;
       buffered = [];
       pending.forEach(apply);
+      trim();
       deliver();
     };
 
@@ -121,7 +133,14 @@ export function tableStream(client: BackendClient, query: TableStreamQuery): Str
           buffered.push(change);
           return;
         }
-        apply(change);
+        const wasFull = query.limit !== undefined && loaded.size >= query.limit;
+        if (!apply(change)) return;
+        if (wasFull && loaded.size < query.limit!) {
+          // A row left a full window: the next one is on the server only.
+          void load();
+          return;
+        }
+        trim();
         deliver();
       },
     );

@@ -81,6 +81,33 @@ describe('tableStream', () => {
     expect(out.last().map((r) => `${r.user_id}${r.emoji}`)).toEqual(['u3😂', 'u2🔥']);
   });
 
+  it('keeps a limited window: trims what falls out, refills from the server, ignores deletes of other rows', async () => {
+    const first = [msg('m1', '2026-01-01T10:01:00Z'), msg('m2', '2026-01-01T10:02:00Z')];
+    backend.table('messages', 'GET', first);
+    const out = collect(
+      tableStream(createTestClient(backend), {
+        table: 'messages',
+        primaryKey: ['id'],
+        order: { column: 'created_at', ascending: false },
+        limit: 2,
+      }),
+    );
+    await out.untilEvents(1);
+    expect(ids(out.last())).toEqual(['m2', 'm1']);
+    backend.realtime.insert('messages', msg('m3', '2026-01-01T10:03:00Z'));
+    await out.untilEvents(2);
+    expect(ids(out.last())).toEqual(['m3', 'm2']);
+
+    // A delete of a row nobody here shows changes nothing and sends nothing.
+    backend.realtime.delete('messages', { id: 'elsewhere' });
+    // A delete inside the full window loads the window again.
+    backend.table('messages', 'GET', [msg('m3', '2026-01-01T10:03:00Z'), msg('m1', '2026-01-01T10:01:00Z')]);
+    backend.realtime.delete('messages', { id: 'm2' });
+    await out.untilEvents(3);
+    expect(ids(out.last())).toEqual(['m3', 'm1']);
+    expect(backend.requestsTo('messages', 'GET')).toHaveLength(2);
+  });
+
   it('applies changes that arrive while the first load is under way', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
