@@ -3,7 +3,6 @@ import {
   boolOr,
   intOr,
   optList,
-  optNum,
   optString,
   optTime,
   ParseError,
@@ -12,17 +11,11 @@ import {
   reqTime,
   stringList,
   type Row,
+  optWholeInt,
 } from './parse';
 
 export type CommunityVisibility = 'public' | 'private' | 'paid';
 export type CommunityRole = 'owner' | 'admin' | 'member';
-
-/** A whole number; a fraction is a malformed value, not something to round. */
-function optWholeNumber(row: Row, key: string): number | null {
-  const v = optNum(row, key);
-  if (v !== null && !Number.isInteger(v)) throw new ParseError(`"${key}": expected a whole number, got ${v}`);
-  return v;
-}
 
 /**
  * The current user's live membership entry: the first entry of theirs
@@ -76,7 +69,7 @@ export class Community {
     const description = optString(row, 'description');
     const avatarUrl = optString(row, 'avatar_url');
     const visibility = reqString(row, 'visibility');
-    const monthlyPriceCoins = optWholeNumber(row, 'monthly_price_coins');
+    const monthlyPriceCoins = optWholeInt(row, 'monthly_price_coins');
     reqTime(row, 'created_at');
     const members = optList(row, 'community_members') ?? [];
     const mine = myEntry(members, currentUserId, now.getTime());

@@ -85,6 +85,13 @@ export function intOr(row: Row, key: string, fallback: number): number {
   return optInt(row, key) ?? fallback;
 }
 
+/** A whole number that must already be whole: a fraction is a malformed value, not something to round. */
+export function optWholeInt(row: Row, key: string): number | null {
+  const v = optNum(row, key);
+  if (v !== null && !Number.isInteger(v)) fail(key, 'a whole number', v);
+  return v;
+}
+
 /** A whole number that may arrive as a number or as decimal text (realtime rows). */
 export function realtimeIntOr(row: Row, key: string, fallback: number): number {
   const v = row[key];

@@ -3,27 +3,19 @@ import {
   boolOr,
   optList,
   optMap,
-  optNum,
   optString,
   optTime,
-  ParseError,
   reqNum,
   reqString,
   reqTime,
   type Row,
+  optWholeInt,
 } from './parse';
 import { Profile } from './profile';
 
 export type RoomKind = 'audio' | 'video';
 export type RoomStatus = 'live' | 'scheduled' | 'ended';
 export type RoomRole = 'host' | 'speaker' | 'listener';
-
-/** A whole number; a fraction is a malformed value, not something to round. */
-function optWholeNumber(row: Row, key: string): number | null {
-  const v = optNum(row, key);
-  if (v !== null && !Number.isInteger(v)) throw new ParseError(`"${key}": expected a whole number, got ${v}`);
-  return v;
-}
 
 /** A live or scheduled audio or video room. */
 export class Room {
@@ -54,7 +46,7 @@ export class Room {
     const status = reqString(row, 'status');
     const scheduledAt = optTime(row, 'scheduled_at');
     const isTicketed = boolOr(row, 'is_ticketed', false);
-    const ticketPriceCoins = optWholeNumber(row, 'ticket_price_coins');
+    const ticketPriceCoins = optWholeInt(row, 'ticket_price_coins');
     const livekitRoomName = reqString(row, 'livekit_room_name');
     reqTime(row, 'created_at');
     const participantCount = (optList(row, 'room_participants') ?? []).length;
