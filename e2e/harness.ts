@@ -153,7 +153,7 @@ export async function openApp(
 }
 
 /** One browser and one server for a test file. */
-export function useBrowserHarness() {
+export function browserHarness() {
   const state: { browser: Browser | null; server: Server | null; origin: string } = {
     browser: null,
     server: null,

@@ -1,9 +1,9 @@
 import { FakeBackend } from '../testing/fake_backend/backend';
-import { useBrowserHarness } from './harness';
+import { browserHarness } from './harness';
 
 jest.setTimeout(120_000);
 
-const harness = useBrowserHarness();
+const harness = browserHarness();
 
 describe('web build', () => {
   it('starts, renders the root with the dark theme of the first palette, and logs no error', async () => {

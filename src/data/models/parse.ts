@@ -92,6 +92,16 @@ export function optWholeInt(row: Row, key: string): number | null {
   return v;
 }
 
+export function reqWholeInt(row: Row, key: string): number {
+  const v = optWholeInt(row, key);
+  if (v === null) fail(key, 'a whole number', row[key]);
+  return v;
+}
+
+export function wholeIntOr(row: Row, key: string, fallback: number): number {
+  return optWholeInt(row, key) ?? fallback;
+}
+
 /** A whole number that may arrive as a number or as decimal text (realtime rows). */
 export function realtimeIntOr(row: Row, key: string, fallback: number): number {
   const v = row[key];

@@ -1,5 +1,29 @@
-import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import {
+  AuthError,
+  type AuthChangeEvent,
+  type Factor,
+  type Session,
+  type User,
+} from '@supabase/supabase-js';
 import type { BackendClient } from '../../app/backend_client';
+import { envConfig } from '../../app/env_config';
+import { googleSignIn, type GoogleSignIn } from '../../common/services/google_sign_in';
+
+export const GOOGLE_SIGN_IN_CANCELLED = 'Google sign-in was cancelled.';
+export const GOOGLE_NO_ID_TOKEN = 'Google sign-in did not return an ID token.';
+export const TOTP_ISSUER = 'Kovra';
+
+/** The data of an authentication answer; its error is raised unchanged (screens read its `code`). */
+function authData<R extends { data: unknown; error: AuthError | null }>(result: R): Extract<R, { error: null }>['data'] {
+  if (result.error) throw result.error;
+  return result.data as Extract<R, { error: null }>['data'];
+}
+
+/** What the authentication service answers to a sign-up, sign-in or code check. */
+export interface AuthResult {
+  user: User | null;
+  session: Session | null;
+}
 
 export type AssuranceLevelName = 'aal1' | 'aal2';
 
@@ -86,6 +110,122 @@ export class AuthRepository {
 
   get currentUser(): User | null {
     return this.snapshot.user;
+  }
+
+  /** True exactly when the sign-in stands at aal1 and a verified second factor makes aal2 next. */
+  get needsTwoFactorChallenge(): boolean {
+    const { currentLevel, nextLevel } = this.snapshot.assurance;
+    return currentLevel === 'aal1' && nextLevel === 'aal2';
+  }
+
+  // E-mail, password and one-time codes
+
+  async signUp(email: string, password: string): Promise<AuthResult> {
+    return authData(await this.client.auth.signUp({ email, password }));
+  }
+
+  async signIn(email: string, password: string): Promise<AuthResult> {
+    return authData(await this.client.auth.signInWithPassword({ email, password }));
+  }
+
+  async verifySignupEmailOtp(email: string, code: string): Promise<AuthResult> {
+    return authData(await this.client.auth.verifyOtp({ email, token: code, type: 'signup' }));
+  }
+
+  async resendSignupEmailOtp(email: string): Promise<void> {
+    authData(await this.client.auth.resend({ type: 'signup', email }));
+  }
+
+  /** Texts a sign-in code to the number; a new number gets a new account. */
+  async sendPhoneOtp(phone: string): Promise<void> {
+    authData(await this.client.auth.signInWithOtp({ phone, options: { channel: 'sms', shouldCreateUser: true } }));
+  }
+
+  async verifyPhoneOtp(phone: string, code: string): Promise<AuthResult> {
+    return authData(await this.client.auth.verifyOtp({ phone, token: code, type: 'sms' }));
+  }
+
+  /** E-mails a password-recovery code (also used to resend it). */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    authData(await this.client.auth.resetPasswordForEmail(email));
+  }
+
+  async verifyPasswordResetOtp(email: string, code: string): Promise<AuthResult> {
+    return authData(await this.client.auth.verifyOtp({ email, token: code, type: 'recovery' }));
+  }
+
+  async updatePassword(newPassword: string): Promise<User> {
+    return authData(await this.client.auth.updateUser({ password: newPassword })).user;
+  }
+
+  // Google
+
+  async signInWithGoogle(): Promise<void> {
+    const google = this.configuredGoogle();
+    if (!(await google.signIn())) throw new AuthError(GOOGLE_SIGN_IN_CANCELLED);
+    const { idToken, accessToken } = await google.getTokens();
+    if (!idToken) throw new AuthError(GOOGLE_NO_ID_TOKEN);
+    authData(
+      await this.client.auth.signInWithIdToken({
+        provider: 'google',
+        token: idToken,
+        ...(accessToken ? { access_token: accessToken } : {}),
+      }),
+    );
+  }
+
+  /** Signs out of Google (when signed in there), then out of the backend on this device only. */
+  async signOut(): Promise<void> {
+    const google = googleSignIn.get();
+    if (await google.isSignedIn()) {
+      this.configureGoogle(google);
+      await google.signOut();
+    }
+    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  }
+
+  private googleConfigured = false;
+
+  private configuredGoogle(): GoogleSignIn {
+    const google = googleSignIn.get();
+    this.configureGoogle(google);
+    return google;
+  }
+
+  private configureGoogle(google: GoogleSignIn): void {
+    if (this.googleConfigured) return;
+    google.configure({
+      scopes: ['email'],
+      webClientId: envConfig.get('GOOGLE_WEB_CLIENT_ID'),
+      offlineAccess: false,
+      forceCodeForRefreshToken: false,
+    });
+    this.googleConfigured = true;
+  }
+
+  // Second factor (TOTP)
+
+  /** The user's verified TOTP factors, after refreshing the sign-in. */
+  async listTwoFactorFactors(): Promise<Factor[]> {
+    authData(await this.client.auth.refreshSession());
+    const data = authData(await this.client.auth.mfa.listFactors());
+    return data.all.filter((f) => f.factor_type === 'totp' && f.status === 'verified');
+  }
+
+  /** Enrols a new TOTP factor; the answer holds its id and the secret for an authenticator app. */
+  async enrollTwoFactor() {
+    return authData(await this.client.auth.mfa.enroll({ factorType: 'totp', issuer: TOTP_ISSUER }));
+  }
+
+  /** Challenges the factor and verifies the code: the sign-in reaches aal2. */
+  async verifyTwoFactorEnrollment(code: string, factorId: string) {
+    const challenge = authData(await this.client.auth.mfa.challenge({ factorId }));
+    return authData(await this.client.auth.mfa.verify({ factorId, challengeId: challenge.id, code }));
+  }
+
+  async unenrollTwoFactor(factorId: string): Promise<void> {
+    authData(await this.client.auth.mfa.unenroll({ factorId }));
   }
 
   get currentSession(): Session | null {

@@ -2,6 +2,7 @@ import type { BackendClient } from '../../app/backend_client';
 import { DiagnosticReport } from '../models/diagnostic_report';
 import { parseRows } from '../models/parse';
 import { check, unwrap } from './backend_errors';
+import { signedInUserId } from './repository_support';
 
 export type DiagnosticType = 'crash' | 'feedback';
 
@@ -20,12 +21,12 @@ export class DiagnosticsRepository {
 
   /** Whether someone is signed in, so that a report would be stored. */
   async hasSignedInUser(): Promise<boolean> {
-    return (await this.signedInUserId()) !== null;
+    return (await signedInUserId(this.client)) !== null;
   }
 
   /** Stores a report for the signed-in user; with nobody signed in nothing is sent. */
   async submit(report: DiagnosticSubmission): Promise<void> {
-    const userId = await this.signedInUserId();
+    const userId = await signedInUserId(this.client);
     if (userId === null) return;
     check(
       await this.client.from('diagnostic_reports').insert({
@@ -50,10 +51,5 @@ export class DiagnosticsRepository {
 
   async adminResolve(id: string, status: string, note: string | null): Promise<void> {
     check(await this.client.rpc('admin_resolve_diagnostic', { p_id: id, p_status: status, p_note: note }));
-  }
-
-  private async signedInUserId(): Promise<string | null> {
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user?.id ?? null;
   }
 }

@@ -1,0 +1,35 @@
+/**
+ * A form's submit button: while busy it is disabled and shows a small ring
+ * in place of its label.
+ */
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+export interface BusyButtonProps {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  disabled?: boolean;
+  mode?: 'contained' | 'outlined' | 'text';
+  testID?: string;
+  icon?: ({ size, color }: { size: number; color: string }) => ReactNode;
+}
+
+export function BusyButton({ label, onPress, busy, disabled = false, mode = 'contained', testID, icon }: BusyButtonProps) {
+  return (
+    <Button
+      mode={mode}
+      onPress={onPress}
+      disabled={busy || disabled}
+      testID={testID}
+      icon={busy ? undefined : icon}
+      accessibilityState={{ busy, disabled: busy || disabled }}
+      contentStyle={styles.content}
+    >
+      {busy ? <ActivityIndicator testID={testID ? `${testID}.busy` : undefined} size={20} color="#FFFFFF" /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ content: { minHeight: 48 } });

@@ -1,0 +1,183 @@
+/**
+ * The username input of sign-up and profile editing. It keeps out what a
+ * username cannot hold, asks the backend whether the name is free 400 ms
+ * after the last change, and reports every status to its owner, whose submit
+ * button is enabled only on `available`.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { profileRepositoryProvider, useProvider } from '../../app/providers';
+import { AppColors } from '../theme/app_colors';
+import { useAppTheme } from '../theme/app_theme';
+import { Glyph } from './glyphs';
+
+export type UsernameStatus = 'empty' | 'checking' | 'available' | 'unavailable' | 'error';
+
+export const USERNAME_CHECK_DELAY_MS = 400;
+export const USERNAME_MAX_LENGTH = 20;
+export const USERNAME_LABEL = 'Username';
+export const USERNAME_HINT = 'yourname';
+export const CURRENT_USERNAME_MESSAGE = 'This is your current username';
+export const CHECKING_MESSAGE = 'Checking…';
+export const CHECK_FAILED_MESSAGE = 'Could not check right now';
+
+/** Keeps only letters a-z and A-Z, digits, "." and "_", and at most 20 of them. */
+export function filterUsernameInput(text: string): string {
+  return text.replace(/[^a-zA-Z0-9._]/g, '').slice(0, USERNAME_MAX_LENGTH);
+}
+
+export interface UsernameFieldProps {
+  /** The text as typed; the owner keeps it. */
+  value: string;
+  onChangeText: (text: string) => void;
+  onStatus: (status: UsernameStatus) => void;
+  /** The user's present username (profile editing); it counts as available without asking. */
+  currentUsername?: string | null;
+  /** Shown under the field while there is no status message. */
+  helpText: string;
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+export function UsernameField({
+  value,
+  onChangeText,
+  onStatus,
+  currentUsername,
+  helpText,
+  onSubmitEditing,
+  testID = 'username',
+}: UsernameFieldProps) {
+  const theme = useAppTheme();
+  const repository = useProvider(profileRepositoryProvider);
+  const [status, setStatus] = useState<UsernameStatus>('empty');
+  const [message, setMessage] = useState('');
+
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastSent = useRef('');
+  const latestValue = useRef(value);
+  const latestProps = useRef({ onStatus, currentUsername });
+  // Declared before the effect that reacts to the text, so it runs first.
+  useEffect(() => {
+    latestValue.current = value;
+    latestProps.current = { onStatus, currentUsername };
+  });
+
+  const set = useCallback((next: UsernameStatus, text: string) => {
+    if (!mounted.current) return;
+    setStatus(next);
+    setMessage(text);
+    latestProps.current.onStatus(next);
+  }, []);
+
+  const check = useCallback(
+    async (name: string) => {
+      lastSent.current = name;
+      // An answer counts only for the name on screen now, with no newer change waiting.
+      const stillAsked = () =>
+        mounted.current &&
+        lastSent.current === name &&
+        timer.current === null &&
+        latestValue.current.trim().toLowerCase() === name;
+      try {
+        const answer = await repository.checkUsername(name);
+        if (stillAsked()) set(answer.available ? 'available' : 'unavailable', answer.reason);
+      } catch {
+        if (stillAsked()) set('error', CHECK_FAILED_MESSAGE);
+      }
+    },
+    [repository, set],
+  );
+
+  const onChanged = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const name = latestValue.current.trim().toLowerCase();
+    if (name === '') {
+      set('empty', '');
+      return;
+    }
+    const current = latestProps.current.currentUsername;
+    if (current != null && name === current.toLowerCase()) {
+      set('available', CURRENT_USERNAME_MESSAGE);
+      return;
+    }
+    set('checking', CHECKING_MESSAGE);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void check(name);
+    }, USERNAME_CHECK_DELAY_MS);
+  }, [check, set]);
+
+  // Every change of the text, whoever makes it; at mount only a name already there.
+  const firstRun = useRef(true);
+  useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      if (value.trim() !== '') onChanged();
+      return;
+    }
+    onChanged();
+  }, [value, onChanged]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const statusColor =
+    status === 'available' ? AppColors.positive : status === 'unavailable' || status === 'error' ? theme.colors.error : theme.colors.onSurfaceVariant;
+  const trailing =
+    status === 'checking' ? (
+      <ActivityIndicator testID={`${testID}.checking`} size={16} />
+    ) : status === 'available' ? (
+      <Glyph testID={`${testID}.available`} name="check" size={20} color={AppColors.positive} />
+    ) : status === 'unavailable' || status === 'error' ? (
+      <Glyph testID={`${testID}.${status}`} name="errorOutline" size={20} color={theme.colors.error} />
+    ) : null;
+
+  return (
+    <View>
+      <TextInput
+        testID={`${testID}.input`}
+        mode="outlined"
+        label={USERNAME_LABEL}
+        placeholder={USERNAME_HINT}
+        value={value}
+        onChangeText={(t) => onChangeText(filterUsernameInput(t))}
+        // A move of the cursor counts as a change too, as it does for the text.
+        onSelectionChange={() => onChanged()}
+        maxLength={USERNAME_MAX_LENGTH}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        returnKeyType="next"
+        onSubmitEditing={onSubmitEditing}
+        left={<TextInput.Affix text="@" />}
+        right={trailing ? <TextInput.Icon icon={() => trailing} /> : undefined}
+      />
+      <Text
+        testID={`${testID}.line`}
+        style={[
+          styles.line,
+          { color: message === '' ? theme.colors.onSurfaceVariant : statusColor },
+          status === 'available' && styles.strong,
+        ]}
+      >
+        {message === '' ? helpText : message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
+  strong: { fontWeight: '600' },
+});

@@ -1,0 +1,74 @@
+import { envConfig } from '../../../app/env_config';
+import { FakeBackend, fakeFetch } from '../../../../testing/fake_backend';
+import { GiphyRepository } from '../giphy_repository';
+
+const element = (id: string) => ({
+  id,
+  images: { original: { url: `https://media.giphy.com/${id}.gif`, width: '480', height: '270' }, fixed_width: { url: `${id}-w.gif` } },
+});
+
+describe('GiphyRepository', () => {
+  let service: FakeBackend;
+  let repo: GiphyRepository;
+
+  beforeEach(() => {
+    service = new FakeBackend('https://gifs.kovra.test');
+    repo = new GiphyRepository({ fetch: fakeFetch(service), baseUrl: service.url });
+    envConfig.setForTesting({ GIPHY_API_KEY: 'giphy-secret-key' });
+  });
+  afterEach(() => envConfig.setForTesting(null));
+
+  it('searches the trimmed query and maps every element', async () => {
+    service.on('GET', '/v1/gifs/search', { data: [element('a'), element('b')] });
+    const gifs = await repo.search('  cats ');
+    expect(gifs.map((g) => [g.previewUrl, g.url])).toEqual([
+      ['a-w.gif', 'https://media.giphy.com/a.gif'],
+      ['b-w.gif', 'https://media.giphy.com/b.gif'],
+    ]);
+    expect(service.requests[0].query).toEqual({
+      api_key: 'giphy-secret-key',
+      q: 'cats',
+      limit: '48',
+      offset: '0',
+      rating: 'pg-13',
+    });
+  });
+
+  it('asks for trending GIFs, without a query, for a blank search', async () => {
+    service.on('GET', '/v1/gifs/trending', { data: [] });
+    await expect(repo.search('   ')).resolves.toEqual([]);
+    expect(service.requests.map((r) => [r.path, r.query])).toEqual([
+      ['/v1/gifs/trending', { api_key: 'giphy-secret-key', limit: '48', rating: 'pg-13' }],
+    ]);
+  });
+
+  it('sends an empty key when none is configured', async () => {
+    envConfig.setForTesting({});
+    service.on('GET', '/v1/gifs/trending', { data: [] });
+    await repo.trending();
+    expect(service.requests[0].query.api_key).toBe('');
+  });
+
+  it.each([403, 429])('fails a %d answer with the status alone, never the key-bearing URL', async (status) => {
+    service.on('GET', '/v1/gifs/trending', { status, body: { message: 'nope' } });
+    const error = await repo.trending().catch((e: Error) => e);
+    expect((error as Error).message).toBe(`Giphy request failed: ${status}`);
+  });
+
+  it('fails the whole answer for an element without a URL', async () => {
+    service.on('GET', '/v1/gifs/trending', { data: [element('a'), { id: 'b', images: { original: {} } }] });
+    await expect(repo.trending()).rejects.toThrow();
+  });
+
+  it('blanks the key out of a network error that quotes the URL', async () => {
+    const failing = new GiphyRepository({
+      fetch: (async (url: string) => {
+        throw new TypeError(`request to ${url} failed`);
+      }) as unknown as typeof fetch,
+    });
+    const error = (await failing.trending().catch((e: Error) => e)) as Error;
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).not.toContain('giphy-secret-key');
+    expect(error.message).toContain('failed');
+  });
+});

@@ -1,0 +1,102 @@
+/** Pieces shared by the front-door screens: the page frame, the icon disc and the form fields. */
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../../../common/theme/app_colors';
+import { useAppTheme } from '../../../common/theme/app_theme';
+import { Glyph, glyphIcon, type GlyphName } from '../../../common/widgets/glyphs';
+
+/** A centred, scrollable column whose controls take the full width. */
+export function AuthPage({ appBar, children, testID }: { appBar?: ReactNode; children: ReactNode; testID: string }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {appBar}
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom, paddingTop: appBar ? 24 : 24 + insets.top }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The 72 px disc with a 34 px icon at the head of a form. */
+export function IconDisc({ icon }: { icon: GlyphName }) {
+  return (
+    <View style={[styles.disc, { backgroundColor: AppColors.brand100 }]}>
+      <Glyph name={icon} size={34} color={AppColors.brand700} />
+    </View>
+  );
+}
+
+export function CentredText({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text testID={testID} style={[theme.fonts.bodyMedium, styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+      {children}
+    </Text>
+  );
+}
+
+export interface FormFieldProps extends Omit<TextInputProps, 'error' | 'left' | 'right'> {
+  icon: GlyphName;
+  error: string | null;
+  testID: string;
+  trailing?: ReactNode;
+}
+
+/** An outlined text field with a leading icon and its rule's message under it. */
+export function FormField({ icon, error, testID, trailing, ...rest }: FormFieldProps) {
+  return (
+    <View>
+      <TextInput
+        {...rest}
+        testID={testID}
+        mode="outlined"
+        error={error !== null}
+        left={<TextInput.Icon icon={glyphIcon(icon)} />}
+        right={trailing}
+      />
+      {error !== null ? (
+        <HelperText testID={`${testID}.error`} type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The eye button at the end of a password field. A plain function, not a
+ * component: the text field recognises its adornments by their element type.
+ */
+export function passwordEye({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+  return (
+    <TextInput.Icon
+      testID={testID}
+      icon={glyphIcon(hidden ? 'eye' : 'eyeOff')}
+      onPress={onToggle}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    />
+  );
+}
+
+/** The password-hidden flag, true at first. */
+export function useHiddenFlag(): [boolean, () => void] {
+  const [hidden, setHidden] = useState(true);
+  return [hidden, () => setHidden((h) => !h)];
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14 },
+  disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+});

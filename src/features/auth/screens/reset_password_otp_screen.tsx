@@ -1,0 +1,25 @@
+/** Takes the password-recovery code; a verified code signs in and leads to the new password. */
+import { useNavigator } from '../../../app/navigator';
+import { authRepositoryProvider, useProvider } from '../../../app/providers';
+import { CodeEntryView } from './code_entry_view';
+import { SetNewPasswordScreen } from './new_password_screen';
+
+export const RESET_OTP_TITLE = 'Enter reset code';
+
+export function ResetPasswordOtpScreen({ email }: { email: string }) {
+  const navigator = useNavigator();
+  const auth = useProvider(authRepositoryProvider);
+  return (
+    <CodeEntryView
+      testID="resetOtp"
+      title={RESET_OTP_TITLE}
+      icon="mailCheck"
+      target={email}
+      verify={async (code, isShown) => {
+        await auth.verifyPasswordResetOtp(email, code);
+        if (isShown()) navigator.replace(<SetNewPasswordScreen />);
+      }}
+      resend={() => auth.sendPasswordResetEmail(email)}
+    />
+  );
+}
