@@ -1,0 +1,86 @@
+/**
+ * Mounts a view as the app's home inside the real navigator, provider scope,
+ * theme, localized texts, overlays and snack bars, against the fake backend.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import type { BackendClient } from '../backend_client';
+import { AppStack, navigationRef, navigator } from '../navigator';
+import { authRepositoryProvider, ProviderContainer, ProviderScope } from '../providers';
+import { resetPushRegistrationForTests } from '../push_notifications';
+import { AppTheme } from '../../common/theme/app_theme';
+import { AppPalette } from '../../common/theme/palettes';
+import { closeAllOverlays, OverlayHost } from '../../common/widgets/overlay';
+import { hideSnackBar, SnackBarHost } from '../../common/widgets/snack_bar';
+import { AppLocalizationsScope } from '../../l10n/generated/app_localizations';
+import { closeTestClients, createTestClient, FakeBackend, type FakeUser } from '../../../testing/fake_backend';
+
+export const ME: FakeUser = { id: 'u1', email: 'ada@example.com' };
+
+/** A complete `profiles` row: onboarded, not suspended. */
+export function profileRow(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: ME.id,
+    username: 'ada',
+    display_name: 'Ada',
+    gender: 'female',
+    date_of_birth: '1995-06-15',
+    terms_accepted_at: '2026-01-02T10:00:00',
+    ...overrides,
+  };
+}
+
+export interface Mounted {
+  backend: FakeBackend;
+  container: ProviderContainer;
+}
+
+export async function mountApp(
+  home: ReactElement,
+  options: { backend?: FakeBackend; signedInAs?: FakeUser | null; client?: BackendClient } = {},
+): Promise<Mounted> {
+  const backend = options.backend ?? new FakeBackend();
+  const signedInAs = options.signedInAs === undefined ? ME : (options.signedInAs ?? undefined);
+  const client = options.client ?? createTestClient(backend, { signedInAs });
+  const container = new ProviderContainer({ client });
+  await container.read(authRepositoryProvider).restore();
+  await render(
+    <ProviderScope container={container}>
+      <AppLocalizationsScope locale="en">
+        <PaperProvider theme={AppTheme.light(AppPalette.all[0])}>
+          <NavigationContainer ref={navigationRef}>
+            <AppStack home={home} />
+          </NavigationContainer>
+          <OverlayHost />
+          <SnackBarHost />
+        </PaperProvider>
+      </AppLocalizationsScope>
+    </ProviderScope>,
+  );
+  return { backend, container };
+}
+
+/** Pushes a screen above the home view and lets it draw. */
+export async function pushPage(page: ReactElement): Promise<void> {
+  await act(async () => navigator.push(page));
+}
+
+/** Lets pending requests and timers of the current turn settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  });
+}
+
+/** Clean-up for `afterEach`: closes overlays, snack bars, clients and the push registration. */
+export async function tearDownApp(): Promise<void> {
+  await cleanup();
+  await act(async () => {
+    closeAllOverlays();
+    hideSnackBar();
+  });
+  resetPushRegistrationForTests();
+  await closeTestClients();
+}

@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useAppTheme } from '../../../common/theme/app_theme';
+
+export interface UserProfileScreenProps {
+  userId: string;
+}
+
+/** Another user's profile. */
+export function UserProfileScreen(_props: UserProfileScreenProps) {
+  const theme = useAppTheme();
+  return (
+    <View testID="user_profile.screen" style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
+      <Appbar.Header {...theme.kovra.looks.appBar}>
+        <Appbar.Content title={'Profile'} titleStyle={theme.kovra.looks.appBar.titleStyle} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="bodyMedium" style={{ color: theme.kovra.secondaryText }}>
+          Coming soon
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
