@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
-import { useAppTheme } from '../../../common/theme/app_theme';
+import { PlaceholderPage } from '../../../common/widgets/placeholder_page';
 
 export interface UserProfileScreenProps {
   userId: string;
@@ -8,22 +6,5 @@ export interface UserProfileScreenProps {
 
 /** Another user's profile. */
 export function UserProfileScreen(_props: UserProfileScreenProps) {
-  const theme = useAppTheme();
-  return (
-    <View testID="user_profile.screen" style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
-      <Appbar.Header {...theme.kovra.looks.appBar}>
-        <Appbar.Content title={'Profile'} titleStyle={theme.kovra.looks.appBar.titleStyle} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Text variant="bodyMedium" style={{ color: theme.kovra.secondaryText }}>
-          Coming soon
-        </Text>
-      </View>
-    </View>
-  );
+  return <PlaceholderPage testID="user_profile.screen" title={'Profile'} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
