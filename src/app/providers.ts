@@ -135,7 +135,8 @@ export function ProviderScope({ container, children }: { container: ProviderCont
     let userId = auth.currentUser?.id ?? null;
     return auth.onAuthStateChange(({ session }) => {
       const next = session?.user?.id ?? null;
-      if (next !== userId) container.queryClient.removeQueries();
+      // Reset rather than remove: views still on screen load again for the new user.
+      if (next !== userId) void container.queryClient.resetQueries();
       userId = next;
     });
   }, [container]);
