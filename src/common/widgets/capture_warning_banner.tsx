@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MediaRoom } from '../services/media_room';
 import { ScreenCaptureGuard } from '../services/screen_capture_guard';
-import { InteractionIcon } from './interaction_icons';
+import { Glyph } from './glyphs';
 
 export const REMOTE_CAPTURE_WARNING = 'The other person may be recording this screen.';
 export const LOCAL_CAPTURE_WARNING = 'Screen recording detected. Your mic and camera are off while it continues.';
@@ -22,7 +22,7 @@ export function CaptureWarningBanner({ room }: { room: MediaRoom }): ReactElemen
 
   return (
     <View testID="capture.banner" style={styles.box}>
-      <InteractionIcon name="alert" size={20} color="#FF8A93" />
+      <Glyph name="alert" size={20} color="#FF8A93" />
       <View style={styles.gap} />
       <Text style={styles.text}>{localCapturing ? LOCAL_CAPTURE_WARNING : REMOTE_CAPTURE_WARNING}</Text>
       {localCapturing ? (

@@ -16,7 +16,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { giphyRepositoryProvider, useProvider } from '../../app/providers';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
-import { InteractionIcon } from './interaction_icons';
+import { Glyph } from './glyphs';
 import { showOverlay, type CloseOverlay } from './overlay';
 
 export const SEARCH_GIFS_HINT = 'Search GIFs';
@@ -240,7 +240,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
           </View>
         </GestureDetector>
         <View style={[styles.field, { backgroundColor: theme.kovra.fieldFill }]}>
-          <InteractionIcon name="search" size={20} color={theme.kovra.secondaryText} />
+          <Glyph name="search" size={20} color={theme.kovra.secondaryText} />
           <TextInput
             testID="gif_picker.search"
             value={query}
@@ -259,7 +259,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
               hitSlop={8}
               onPress={() => onSearchChanged('')}
             >
-              <InteractionIcon name="close" size={20} color={theme.kovra.secondaryText} />
+              <Glyph name="close" size={20} color={theme.kovra.secondaryText} />
             </Pressable>
           ) : null}
         </View>

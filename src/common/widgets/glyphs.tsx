@@ -31,6 +31,13 @@ const paths = {
   search: `${circle(10, 10, 6)} M14.5 14.5L20 20`,
   inbox: 'M3 13l3-8h12l3 8v6H3z M3 13h5l1 2h6l1-2h5',
   person: `${circle(12, 8, 4)} M4 21a8 8 0 0 1 16 0`,
+  reply: 'M10 8V4L3 11l7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z',
+  close: 'M6 6l12 12 M18 6L6 18',
+  copy: 'M9 9h11v11H9z M5 15H4V4h11v1',
+  deleteOutline: 'M4 7h16 M9 7V4h6v3 M6 7l1 13h10l1-13 M10 11v5 M14 11v5',
+  video: 'M3 7h12v10H3z M15 10.5l6-3.5v10l-6-3.5',
+  brokenImage: 'M3 4h18v9l-3-3-4 4-4-4-4 4-3-3z M3 15l3 3 4-4 4 4 4-4 3 3v3H3z',
+  alert: 'M12 3L2 20h20z M12 10v4.5 M12 17.2v.3',
 } as const;
 
 export type GlyphName = keyof typeof paths;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppColors } from '../theme/app_colors';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
-import { InteractionIcon, type InteractionIconName } from './interaction_icons';
+import { Glyph, type GlyphName } from './glyphs';
 import { showOverlay, type CloseOverlay } from './overlay';
 
 /** The six quick reactions, in order; exact texts, compared by equality. */
@@ -93,7 +93,7 @@ function MessageActionSheet({
   });
 
   const card = surfaceContainerHighest(theme);
-  const rows: { label: string; icon: InteractionIconName; action: MessageAction; destructive?: boolean }[] = [
+  const rows: { label: string; icon: GlyphName; action: MessageAction; destructive?: boolean }[] = [
     { label: REPLY_LABEL, icon: 'reply', action: ReplyAction },
   ];
   if (canCopy) rows.push({ label: COPY_LABEL, icon: 'copy', action: CopyAction });
@@ -143,7 +143,7 @@ function MessageActionSheet({
                     onPress={() => finish(row.action)}
                   >
                     <Text style={[styles.rowLabel, { color: colour }]}>{row.label}</Text>
-                    <InteractionIcon name={row.icon} size={18} color={colour} />
+                    <Glyph name={row.icon} size={18} color={colour} />
                   </Pressable>
                 </View>
               );

@@ -17,7 +17,7 @@ import type { LiveHosting, ProfileRepository } from '../../data/repositories/pro
 import { AppColors } from '../theme/app_colors';
 import { mixColors } from '../theme/palettes';
 import { useAppTheme } from '../theme/app_theme';
-import { InteractionIcon } from './interaction_icons';
+import { Glyph } from './glyphs';
 import { showOverlay } from './overlay';
 
 export const LIVE_TAG = 'LIVE';
@@ -198,7 +198,7 @@ function LiveRing({ kind, radius, testID, children }: { kind: string; radius: nu
             },
           ]}
         >
-          <InteractionIcon name={isVideo ? 'video' : 'mic'} size={0.52 * tag} color="#FFFFFF" testID={`${testID}.tag.${isVideo ? 'video' : 'mic'}`} />
+          <Glyph name={isVideo ? 'video' : 'mic'} size={0.52 * tag} color="#FFFFFF" testID={`${testID}.tag.${isVideo ? 'video' : 'mic'}`} />
           {showsLabel ? <Text style={[styles.tagLabel, { fontSize: 0.42 * tag }]}>{LIVE_TAG}</Text> : null}
         </View>
       </View>
@@ -301,7 +301,7 @@ function PhotoPreview({ url, name, close }: { url?: string | null; name: string;
           {hasPhoto ? (
             <View style={[previewStyles.centre, circle, { backgroundColor: PREVIEW_FILL }]}>
               {failed ? (
-                <InteractionIcon name="brokenImage" size={40} color="rgba(255, 255, 255, 0.54)" testID="avatar.preview.broken" />
+                <Glyph name="brokenImage" size={40} color="rgba(255, 255, 255, 0.54)" testID="avatar.preview.broken" />
               ) : (
                 <Image
                   testID="avatar.preview.photo"

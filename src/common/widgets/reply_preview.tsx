@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/palettes';
-import { InteractionIcon } from './interaction_icons';
+import { Glyph } from './glyphs';
 
 export interface ReplyPreviewProps {
   author: string;
@@ -57,7 +57,7 @@ export function ReplyPreview({
           onPress={onClose}
           style={styles.close}
         >
-          <InteractionIcon name="close" size={18} color={colour} />
+          <Glyph name="close" size={18} color={colour} />
         </Pressable>
       ) : null}
     </View>

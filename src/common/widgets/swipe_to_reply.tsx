@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppColors } from '../theme/app_colors';
-import { InteractionIcon } from './interaction_icons';
+import { Glyph } from './glyphs';
 
 export const DEFAULT_REPLY_THRESHOLD = 56;
 const SPRING_BACK_MS = 220;
@@ -90,7 +90,7 @@ export function SwipeToReply({
     <GestureDetector gesture={pan}>
       <View style={styles.stack}>
         <Animated.View testID={`${testID}.icon`} style={[styles.icon, iconStyle]} pointerEvents="none">
-          <InteractionIcon name="reply" size={22} color={AppColors.brand700} />
+          <Glyph name="reply" size={22} color={AppColors.brand700} />
         </Animated.View>
         <Animated.View testID={`${testID}.child`} style={childStyle}>
           {children}
