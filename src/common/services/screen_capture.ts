@@ -1,4 +1,4 @@
-import * as ScreenCapture from 'expo-screen-capture';
+import { createScreenCaptureProtection } from './screen_capture_impl';
 import { serviceSlot } from './service_slot';
 
 /** Protection of the app window against screenshots and recording. */
@@ -9,9 +9,4 @@ export interface ScreenCaptureProtection {
   blurRecentsPreview(): Promise<void>;
 }
 
-export const screenCaptureProtection = serviceSlot<ScreenCaptureProtection>(() => ({
-  preventCapture: () => ScreenCapture.preventScreenCaptureAsync(),
-  // On Android the secure-window flag that forbids capture also hides the
-  // task-switcher preview; nothing further is asked of the platform.
-  blurRecentsPreview: async () => {},
-}));
+export const screenCaptureProtection = serviceSlot<ScreenCaptureProtection>(createScreenCaptureProtection);

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useAppTheme } from '../theme/app_theme';
 
 export interface BusyButtonProps {
   label: string;
@@ -17,6 +18,9 @@ export interface BusyButtonProps {
 }
 
 export function BusyButton({ label, onPress, busy, disabled = false, mode = 'contained', testID, icon }: BusyButtonProps) {
+  const theme = useAppTheme();
+  // The ring takes the label's colour, so it shows on every kind of button.
+  const ringColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
   return (
     <Button
       mode={mode}
@@ -27,7 +31,7 @@ export function BusyButton({ label, onPress, busy, disabled = false, mode = 'con
       accessibilityState={{ busy, disabled: busy || disabled }}
       contentStyle={styles.content}
     >
-      {busy ? <ActivityIndicator testID={testID ? `${testID}.busy` : undefined} size={20} color="#FFFFFF" /> : label}
+      {busy ? <ActivityIndicator testID={testID ? `${testID}.busy` : undefined} size={20} color={ringColour} /> : label}
     </Button>
   );
 }

@@ -7,7 +7,6 @@ import { useEffect } from 'react';
 import { authRepositoryProvider, useAuthState, useProvider } from '../../../app/providers';
 import { MainShell } from '../../../app/main_shell';
 import { crashReporter } from '../../../common/services/crash_reporter';
-import type { AssuranceLevel } from '../../../data/repositories/auth_repository';
 import type { Profile } from '../../../data/models/profile';
 import { IncomingCallGate } from '../../calls/widgets/incoming_call_gate';
 import { OnboardingScreen } from '../../onboarding/screens/onboarding_screen';
@@ -15,11 +14,6 @@ import { useMyProfile } from '../../profile/screens/profile_screen';
 import { SuspendedScreen } from '../../safety/screens/suspended_screen';
 import { SignInScreen } from './sign_in_screen';
 import { TwoFactorChallengeScreen } from './two_factor_challenge_screen';
-
-/** A second factor is still owed: the sign-in stands at aal1 and aal2 is next. */
-export function owesSecondFactor(assurance: AssuranceLevel): boolean {
-  return assurance.currentLevel === 'aal1' && assurance.nextLevel === 'aal2';
-}
 
 /** Whether onboarding still has to collect the terms, the birth date or the gender. */
 export function needsOnboarding(profile: Profile): boolean {
@@ -47,13 +41,15 @@ function useCrashReporterIdentity(): void {
 }
 
 export function AuthGate() {
-  // The snapshot changes with every sign-in event, including the one that
-  // follows a passed second-factor challenge, so the level read here is current.
-  const { user, assurance } = useAuthState();
+  // Watching the sign-in state rebuilds the gate on every sign-in event,
+  // including the one after a passed second-factor challenge; the level is
+  // then read, at once, from the state the repository keeps in memory.
+  const { user } = useAuthState();
+  const auth = useProvider(authRepositoryProvider);
   useCrashReporterIdentity();
 
   if (!user) return <SignInScreen />;
-  if (owesSecondFactor(assurance)) return <TwoFactorChallengeScreen />;
+  if (auth.needsTwoFactorChallenge) return <TwoFactorChallengeScreen />;
   return <ProfileGate userId={user.id} />;
 }
 

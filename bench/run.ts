@@ -1,0 +1,170 @@
+/**
+ * `npm run bench`: builds the web app and a one-view Expo web app in the same
+ * run, then measures both in headless Chromium and prints each figure side by
+ * side with its ratio:
+ *   - time from navigation to the first screen being painted (median of runs),
+ *   - the JS bundle size, raw and gzip,
+ *   - the JS heap once the app stands in the shell (after a garbage collection).
+ * A measurement for the README, not a test: nothing fails on a number.
+ * Results also go to bench/out/results.json.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { FakeBackend } from '../testing/fake_backend/backend';
+import { launchBrowser, openApp, ROOT, serveFolder } from '../e2e/harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const OUT = join(ROOT, 'bench', 'out');
+const APP_DIST = join(OUT, 'app-dist');
+const MINIMAL_DIST = join(OUT, 'minimal-dist');
+const USER = { id: 'u-bench', email: 'bench@example.com', password: 'bench-pass' };
+
+/**
+ * Milliseconds from navigation start until the element stands on screen: the
+ * moment it is found, carried two frames further so that it has been painted.
+ * Both apps are measured the same way, so the small polling delay cancels out.
+ */
+async function paintedAt(page: Page, testId: string): Promise<number> {
+  await page.getByTestId(testId).waitFor({ timeout: 30_000 });
+  return page.evaluate(
+    () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))),
+  );
+}
+
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+}
+
+function bundleSizes(dist: string): { raw: number; gzip: number } {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+function benchBackend(): FakeBackend {
+  const backend = new FakeBackend().addUser(USER);
+  backend.table('profiles', 'GET', {
+    id: USER.id,
+    username: 'bench',
+    display_name: 'Bench',
+    gender: 'other',
+    date_of_birth: '1990-01-01',
+    terms_accepted_at: '2026-01-01T00:00:00',
+  });
+  backend.rpc('touch_presence', null);
+  backend.rpc('get_latest_release', []);
+  backend.table('diagnostic_reports', 'POST', { status: 201 });
+  return backend;
+}
+
+interface Sample {
+  paintMs: number;
+  heapBytes: number;
+}
+
+async function measureApp(browser: Browser, origin: string): Promise<Sample> {
+  const backend = benchBackend();
+  const session = await openApp(browser, origin, backend);
+  try {
+    const { page } = session;
+    const paintMs = await paintedAt(page, 'signIn.screen');
+    await page.getByTestId('signIn.email').fill(USER.email);
+    await page.getByTestId('signIn.password').fill(USER.password);
+    await page.getByTestId('signIn.submit').click();
+    await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
+    return { paintMs, heapBytes: await heapAfterGc(page) };
+  } finally {
+    await session.close();
+  }
+}
+
+async function measureMinimal(browser: Browser, origin: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    const paintMs = await paintedAt(page, 'minimal.root');
+    return { paintMs, heapBytes: await heapAfterGc(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (t: number) => `${t.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  exportWeb(ROOT, APP_DIST, { KOVRA_ENV_FILE: 'e2e/e2e.env' });
+  exportWeb(join(ROOT, 'bench', 'minimal'), MINIMAL_DIST);
+
+  const servers: Server[] = [];
+  const app = await serveFolder(APP_DIST);
+  const minimal = await serveFolder(MINIMAL_DIST);
+  servers.push(app.server, minimal.server);
+  const browser = await launchBrowser();
+  const appSamples: Sample[] = [];
+  const minimalSamples: Sample[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      appSamples.push(await measureApp(browser, app.origin));
+      minimalSamples.push(await measureMinimal(browser, minimal.origin));
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+  }
+
+  const appBundle = bundleSizes(APP_DIST);
+  const minimalBundle = bundleSizes(MINIMAL_DIST);
+  const rows: [string, number, number, (n: number) => string][] = [
+    ['First screen painted (median)', median(appSamples.map((s) => s.paintMs)), median(minimalSamples.map((s) => s.paintMs)), ms],
+    ['JS bundle, raw', appBundle.raw, minimalBundle.raw, kb],
+    ['JS bundle, gzip', appBundle.gzip, minimalBundle.gzip, kb],
+    ['JS heap in the shell (median)', median(appSamples.map((s) => s.heapBytes)), median(minimalSamples.map((s) => s.heapBytes)), mb],
+  ];
+
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  console.log(`\nKovra web vs a one-view Expo web app, headless Chromium, ${RUNS} runs each\n`);
+  console.log(line(['Figure', 'Kovra', 'Minimal', 'Ratio']));
+  console.log(line(['---', '---:', '---:', '---:']));
+  for (const [name, a, b, fmt] of rows) console.log(line([name, fmt(a), fmt(b), `${(a / b).toFixed(2)}×`]));
+  writeFileSync(
+    join(OUT, 'results.json'),
+    JSON.stringify({ runs: RUNS, app: { samples: appSamples, bundle: appBundle }, minimal: { samples: minimalSamples, bundle: minimalBundle } }, null, 2),
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

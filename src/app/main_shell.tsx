@@ -1,0 +1,333 @@
+/**
+ * The signed-in home: four tabs kept alive side by side above a glass bottom
+ * bar. While it is shown it keeps presence fresh, registers for push messages
+ * and looks for a newer release.
+ */
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, AppState, BackHandler, Easing, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { AppColors } from '../common/theme/app_colors';
+import { useAppTheme } from '../common/theme/app_theme';
+import { withOpacity } from '../common/theme/palettes';
+import { GlassContainer } from '../common/widgets/glass';
+import { DiagnosticsService } from '../common/services/diagnostics_service';
+import { showOverlay } from '../common/widgets/overlay';
+import { showSnackBar } from '../common/widgets/snack_bar';
+import type { AppRelease } from '../data/models/app_release';
+import { FeedScreen } from '../features/feed/screens/feed_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { RoomsListScreen } from '../features/rooms/screens/rooms_list_screen';
+import { SearchScreen } from '../features/search/screens/search_screen';
+import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { profileRepositoryProvider, useContainer, type ProviderContainer } from './providers';
+import {
+  checkForUpdate,
+  isHttpsUrl,
+  onAppReleasePush,
+  registerForPushNotifications,
+  rememberDismissed,
+  setOnAppReleasePush,
+} from './push_notifications';
+
+interface NavItem {
+  key: string;
+  label: string;
+  /** Outline path (idle) and filled path (selected), on a 24-unit grid. */
+  idle: string;
+  selected: string;
+}
+
+const ICONS = {
+  feed: {
+    idle: 'M4 10.5L12 4l8 6.5V20h-5v-6H9v6H4z',
+    selected: 'M3 10.2L12 3l9 7.2V21h-6.5v-6.5h-5V21H3z',
+  },
+  rooms: {
+    idle: 'M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0z M5 11a7 7 0 0 0 14 0 M12 18v3',
+    selected: 'M8.5 5a3.5 3.5 0 0 1 7 0v6a3.5 3.5 0 0 1-7 0z M4.5 11a7.5 7.5 0 0 0 15 0 M12 18.5v3',
+  },
+  search: {
+    idle: 'M4 10a6 6 0 1 0 12 0a6 6 0 1 0-12 0 M14.5 14.5L20 20',
+    selected: 'M3.5 10a6.5 6.5 0 1 0 13 0a6.5 6.5 0 1 0-13 0 M15 15l5.5 5.5',
+  },
+  profile: {
+    idle: 'M8 8a4 4 0 1 0 8 0a4 4 0 1 0-8 0 M4 21a8 8 0 0 1 16 0',
+    selected: 'M7.5 8a4.5 4.5 0 1 0 9 0a4.5 4.5 0 1 0-9 0 M3.5 21a8.5 8.5 0 0 1 17 0z',
+  },
+} as const;
+
+/** Presence is best effort: a failed call is simply dropped. */
+function touchPresence(container: ProviderContainer): void {
+  try {
+    container
+      .read(profileRepositoryProvider)
+      .touchPresence()
+      .catch(() => {});
+  } catch {
+    // No backend client: nothing to tell.
+  }
+}
+
+/** The shell's start-up work and its return-to-foreground presence. */
+function useShellLifecycle(container: ProviderContainer): void {
+  useEffect(() => {
+    let mounted = true;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') touchPresence(container);
+    });
+    touchPresence(container);
+    registerForPushNotifications(container).catch((e: unknown) => DiagnosticsService.instance.reportUncaught(e));
+    const check = () => {
+      void checkForUpdate({ container, isMounted: () => mounted, showDialog: showUpdateAvailableSheet });
+    };
+    setOnAppReleasePush(check);
+    check();
+    return () => {
+      mounted = false;
+      if (onAppReleasePush() === check) setOnAppReleasePush(null);
+      subscription.remove();
+    };
+  }, [container]);
+}
+
+export function MainShell() {
+  const container = useContainer();
+  const l10n = useAppLocalizations();
+  const [selected, setSelected] = useState(0);
+  useShellLifecycle(container);
+
+  // Built once: switching tabs re-renders none of them.
+  const tabs = useMemo<ReactElement[]>(
+    () => [<FeedScreen key="feed" />, <RoomsListScreen key="rooms" />, <SearchScreen key="search" />, <ProfileScreen key="profile" />],
+    [],
+  );
+  const items: NavItem[] = [
+    { key: 'feed', label: l10n.navFeed, ...ICONS.feed },
+    { key: 'rooms', label: l10n.navRooms, ...ICONS.rooms },
+    { key: 'search', label: l10n.navSearch, ...ICONS.search },
+    { key: 'profile', label: l10n.navProfile, ...ICONS.profile },
+  ];
+
+  return (
+    <View style={styles.page} testID="shell.screen">
+      <View style={styles.body}>
+        {tabs.map((tab, i) => (
+          <TabPage key={items[i].key} testID={`shell.page.${items[i].key}`} active={i === selected}>
+            {tab}
+          </TabPage>
+        ))}
+      </View>
+      <GlassNavBar selected={selected} items={items} onTap={setSelected} />
+    </View>
+  );
+}
+
+/** A tab that stays mounted (state, scroll, subscriptions) while another one is shown. */
+const TabPage = memo(function TabPage({
+  active,
+  testID,
+  children,
+}: {
+  active: boolean;
+  testID: string;
+  children: ReactElement;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[StyleSheet.absoluteFill, !active && styles.hidden]}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!active}
+    >
+      {children}
+    </View>
+  );
+});
+
+function GlassNavBar({ selected, items, onTap }: { selected: number; items: NavItem[]; onTap: (i: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.barOuter, { paddingBottom: 12 + insets.bottom }]}>
+      <GlassContainer radius={28} padding={{ horizontal: 6, vertical: 8 }} testID="shell.bar">
+        <View style={styles.barRow} accessibilityRole="tablist">
+          {items.map((item, i) => (
+            <NavButton key={item.key} item={item} selected={i === selected} onPress={() => onTap(i)} />
+          ))}
+        </View>
+      </GlassContainer>
+    </View>
+  );
+}
+
+function NavButton({ item, selected, onPress }: { item: NavItem; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const accent = AppColors.accentOn(theme.dark ? 'dark' : 'light');
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+  }, [fill, selected]);
+  const color = selected ? accent : (theme.colors.onSurfaceVariant ?? theme.colors.onSurface);
+  return (
+    <Pressable
+      testID={`shell.tab.${item.key}`}
+      onPress={onPress}
+      role="button"
+      aria-label={item.label}
+      aria-selected={selected}
+      android_ripple={{ color: withOpacity(accent, 0.2), borderless: false, foreground: true }}
+      style={styles.button}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.buttonFill, { backgroundColor: accent, opacity: Animated.multiply(fill, 0.14) }]}
+      />
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
+          <Path
+            d={selected ? item.selected : item.idle}
+            stroke={color}
+            fill={selected && item.key !== 'search' && item.key !== 'rooms' ? color : 'none'}
+            strokeWidth={selected ? 2.2 : 1.8}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </View>
+    </Pressable>
+  );
+}
+
+// The update dialog
+
+export const UPDATE_TEXTS = {
+  titleRequired: 'Update required',
+  titleAvailable: 'Update available',
+  hintRequired: 'This update is required to keep using Kovra.',
+  hintAvailable: 'Tap Download to get the new build, then open it to install.',
+  later: 'Later',
+  download: 'Download',
+  insecureLink: 'Could not open the download: the link is not a secure https address.',
+} as const;
+
+export function versionLine(release: AppRelease): string {
+  return `Version ${release.versionName} (build ${release.buildNumber})`;
+}
+
+let updateDialogOpen = false;
+
+/**
+ * Offers a release. Only one dialog is open at a time: a second check while
+ * one is shown opens nothing. A mandatory release cannot be put off: neither
+ * "Later", a tap outside nor the back button closes it.
+ */
+export function showUpdateAvailableSheet(release: AppRelease): Promise<void> {
+  if (updateDialogOpen) return Promise.resolve();
+  updateDialogOpen = true;
+  return showOverlay<void>((close) => <UpdateDialog release={release} close={() => close()} />).then(() => {
+    updateDialogOpen = false;
+  });
+}
+
+function openDownload(url: string): void {
+  if (!isHttpsUrl(url)) {
+    showSnackBar(UPDATE_TEXTS.insecureLink);
+    return;
+  }
+  Linking.openURL(url).catch(() => {});
+}
+
+function UpdateDialog({ release, close }: { release: AppRelease; close: () => void }) {
+  const theme = useAppTheme();
+  const mandatory = release.isMandatory;
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!mandatory) close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close, mandatory]);
+  const later = () => {
+    void rememberDismissed(release.buildNumber).catch(() => {});
+    close();
+  };
+  const notes = release.releaseNotes;
+  return (
+    <View style={styles.scrim}>
+      <Pressable
+        testID="update.scrim"
+        style={StyleSheet.absoluteFill}
+        onPress={mandatory ? undefined : close}
+        importantForAccessibility="no"
+      />
+      <View
+        testID="update.dialog"
+        accessibilityViewIsModal
+        style={[styles.dialog, { backgroundColor: theme.colors.elevation?.level3 ?? theme.colors.surface }]}
+      >
+        <LinearGradient {...AppColors.gradient} style={styles.badge}>
+          <Svg width={26} height={26} viewBox="0 0 24 24" fill="none">
+            <Path d="M12 3v12 M7 10l5 5 5-5 M5 20h14" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        </LinearGradient>
+        <Text variant="headlineSmall" style={styles.dialogTitle}>
+          {mandatory ? UPDATE_TEXTS.titleRequired : UPDATE_TEXTS.titleAvailable}
+        </Text>
+        <Text style={styles.version}>{versionLine(release)}</Text>
+        {notes ? (
+          <Text testID="update.notes" style={styles.gap}>
+            {notes}
+          </Text>
+        ) : null}
+        <Text variant="bodySmall" style={styles.gap}>
+          {mandatory ? UPDATE_TEXTS.hintRequired : UPDATE_TEXTS.hintAvailable}
+        </Text>
+        <View style={styles.actions}>
+          {mandatory ? null : (
+            <Button mode="text" onPress={later} testID="update.later">
+              {UPDATE_TEXTS.later}
+            </Button>
+          )}
+          <Button
+            mode="contained"
+            onPress={() => openDownload(release.apkUrl)}
+            testID="update.download"
+            icon={({ color }) => (
+              <Svg width={18} height={18} viewBox="0 0 24 24" fill="none">
+                <Path d="M12 4v11 M7.5 10.5L12 15l4.5-4.5 M5 20h14" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+              </Svg>
+            )}
+          >
+            {UPDATE_TEXTS.download}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { opacity: 0, zIndex: -1 },
+  barOuter: { paddingHorizontal: 16, paddingTop: 6 },
+  barRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  button: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
+  buttonFill: { borderRadius: 20 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', padding: 24 },
+  dialog: { borderRadius: 28, padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  dialogTitle: { marginBottom: 8 },
+  version: { fontWeight: '700' },
+  gap: { marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+});

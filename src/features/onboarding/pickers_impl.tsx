@@ -1,0 +1,23 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { localDateOf } from '../../data/models/parse';
+import { pickImageFromLibrary } from './photo_library';
+import type { DatePickRequest, OnboardingPickers } from './pickers';
+
+const toDate = (d: { year: number; month: number; day: number }) => new Date(d.year, d.month - 1, d.day);
+
+export function createOnboardingPickers(): OnboardingPickers {
+  return {
+    pickDate: (request: DatePickRequest) =>
+      new Promise((resolve) => {
+        DateTimePickerAndroid.open({
+          value: toDate(request.initial),
+          minimumDate: toDate(request.first),
+          maximumDate: toDate(request.last),
+          title: request.helpText,
+          mode: 'date',
+          onChange: (event, date) => resolve(event.type === 'set' && date ? localDateOf(date) : null),
+        });
+      }),
+    pickImage: pickImageFromLibrary,
+  };
+}

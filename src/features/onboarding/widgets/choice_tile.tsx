@@ -1,0 +1,67 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../../common/theme/app_colors';
+import { useAppTheme } from '../../../common/theme/app_theme';
+import { CheckCircleIcon } from './onboarding_icons';
+
+/** One choice of a single-choice step; tapping the selected tile keeps it selected. */
+export function ChoiceTile({
+  icon,
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  icon: (color: string) => ReactNode;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const ink = selected ? '#FFFFFF' : theme.colors.onSurface;
+  const content = (
+    <View style={styles.row}>
+      {icon(ink)}
+      <Text style={[styles.label, { color: ink }]}>{label}</Text>
+      <View style={styles.flex} />
+      {selected ? <CheckCircleIcon color="#FFFFFF" tickColor={AppColors.brand700} /> : null}
+    </View>
+  );
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      style={[
+        styles.tile,
+        selected
+          ? styles.selectedBorder
+          : {
+              backgroundColor: theme.colors.elevation?.level5 ?? theme.colors.surface,
+              borderColor: theme.colors.outlineVariant,
+            },
+      ]}
+    >
+      {selected ? (
+        <LinearGradient {...AppColors.gradient} style={styles.fill}>
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={styles.fill}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  selectedBorder: { borderColor: 'transparent' },
+  fill: { paddingHorizontal: 20, paddingVertical: 18 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 14, fontSize: 16, fontWeight: '600' },
+  flex: { flex: 1 },
+});

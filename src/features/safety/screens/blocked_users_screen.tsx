@@ -1,0 +1,181 @@
+/**
+ * The people the user has blocked, newest block first, each with "Unblock".
+ * The list loads afresh each time the screen opens and after each unblock.
+ */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+import { useNavigator } from '../../../app/navigator';
+import { safetyRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { AppColors } from '../../../common/theme/app_colors';
+import { useAppTheme } from '../../../common/theme/app_theme';
+import { EmptyState } from '../../../common/widgets/empty_state';
+import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { showSnackBar } from '../../../common/widgets/snack_bar';
+import { blockedPersonOf, type BlockedPerson } from './blocked_person';
+
+export const BLOCKED_TEXTS = {
+  title: 'Blocked users',
+  loadFailed: 'Could not load blocked users',
+  emptyTitle: 'No blocked users',
+  emptyMessage: 'Users you block will appear here.',
+  unblock: 'Unblock',
+  unblockFailed: 'Could not unblock: ',
+} as const;
+
+export const blockedProfilesKeys = {
+  all: ['blockedProfiles'] as const,
+  forUser: (userId: string | null) => ['blockedProfiles', userId ?? 'signed-out'] as const,
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The first user-perceived character of a name, upper-cased ("" for an empty name). */
+export function initialOf(name: string): string {
+  if (!name) return '';
+  const Segmenter = (Intl as { Segmenter?: new (l?: string, o?: { granularity: 'grapheme' }) => { segment(s: string): Iterable<{ segment: string }> } }).Segmenter;
+  const first = Segmenter
+    ? (new Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next().value?.segment ?? '')
+    : (Array.from(name)[0] ?? '');
+  return first.toUpperCase();
+}
+
+/** `_blockedProfilesProvider`: dropped as soon as no screen shows it. */
+function useBlockedProfiles() {
+  const repository = useProvider(safetyRepositoryProvider);
+  const userId = useCurrentUser()?.id ?? null;
+  return useQuery({
+    queryKey: blockedProfilesKeys.forUser(userId),
+    queryFn: async () => (await repository.listBlockedProfiles()).map(blockedPersonOf),
+    gcTime: 0,
+    staleTime: 0,
+  });
+}
+
+export function BlockedUsersScreen() {
+  const navigator = useNavigator();
+  const query = useBlockedProfiles();
+  return (
+    <View style={styles.page} testID="blocked.screen">
+      <GlassAppBar title={BLOCKED_TEXTS.title} leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <Body query={query} />
+    </View>
+  );
+}
+
+function Body({ query }: { query: ReturnType<typeof useBlockedProfiles> }) {
+  if (query.data === undefined) {
+    if (query.isError) {
+      return (
+        <View style={styles.centre}>
+          <EmptyState icon={WifiOffIcon} title={BLOCKED_TEXTS.loadFailed} message={errorText(query.error)} testID="blocked.error" />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="blocked.loading" />
+      </View>
+    );
+  }
+  if (query.data.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <EmptyState icon={BlockIcon} title={BLOCKED_TEXTS.emptyTitle} message={BLOCKED_TEXTS.emptyMessage} testID="blocked.empty" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={query.data}
+      keyExtractor={(row, i) => row.person?.id ?? `row-${i}`}
+      renderItem={({ item }) => (item.person ? <BlockedRow person={item.person} /> : null)}
+    />
+  );
+}
+
+function BlockedRow({ person }: { person: BlockedPerson }) {
+  const theme = useAppTheme();
+  const safety = useProvider(safetyRepositoryProvider);
+  const queryClient = useQueryClient();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const unblock = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await safety.unblockUser(person.id);
+      void queryClient.invalidateQueries({ queryKey: blockedProfilesKeys.all });
+    } catch (e) {
+      if (mounted.current) showSnackBar(`${BLOCKED_TEXTS.unblockFailed}${errorText(e)}`);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const name = person.displayName ?? person.username;
+  return (
+    <List.Item
+      testID={`blocked.row.${person.id}`}
+      title={name}
+      description={`@${person.username}`}
+      left={() => (
+        <View style={[styles.avatar, { backgroundColor: AppColors.avatarFillOn(theme.dark ? 'dark' : 'light') }]}>
+          {person.avatarUrl ? (
+            <Image source={{ uri: person.avatarUrl }} style={styles.avatarImage} testID={`blocked.avatar.${person.id}`} />
+          ) : (
+            <Text style={[styles.initial, { color: AppColors.avatarInkOn(theme.dark ? 'dark' : 'light') }]}>{initialOf(name)}</Text>
+          )}
+        </View>
+      )}
+      right={() => (
+        <Button mode="text" onPress={() => void unblock()} disabled={busy} testID={`blocked.unblock.${person.id}`} accessibilityLabel={BLOCKED_TEXTS.unblock}>
+          {busy ? <ActivityIndicator size={16} testID={`blocked.unblock.${person.id}.busy`} /> : BLOCKED_TEXTS.unblock}
+        </Button>
+      )}
+    />
+  );
+}
+
+function WifiOffIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M2 8.5a15 15 0 0 1 20 0 M5 12a10.5 10.5 0 0 1 14 0 M8.5 15.5a5.5 5.5 0 0 1 7 0 M12 19h.01 M3 3l18 18"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function BlockIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0 M5.6 5.6l12.8 12.8" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', marginLeft: 16 },
+  avatarImage: { width: 40, height: 40 },
+  initial: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,154 @@
+/**
+ * The report sheet: a fixed list of reasons and optional details, filed as a
+ * row for the moderation team. One reason per report; the same target may be
+ * reported any number of times.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RadioButton, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { safetyRepositoryProvider, useProvider } from '../../../app/providers';
+import type { ReportTargetType } from '../../../data/repositories/safety_repository';
+import { useAppTheme } from '../../../common/theme/app_theme';
+import { BusyButton } from '../../../common/widgets/busy_button';
+import { showOverlay } from '../../../common/widgets/overlay';
+import { showSnackBar } from '../../../common/widgets/snack_bar';
+
+export type { ReportTargetType };
+
+export const REPORT_REASONS = [
+  { key: 'spam', label: 'Spam' },
+  { key: 'harassment', label: 'Harassment or bullying' },
+  { key: 'fake_profile', label: 'Fake profile' },
+  { key: 'inappropriate_content', label: 'Inappropriate content' },
+  { key: 'scam', label: 'Scam or fraud' },
+  { key: 'underage', label: 'Underage user' },
+  { key: 'off_platform_contact', label: "Shared another app's username or contact info" },
+  { key: 'other', label: 'Other' },
+] as const;
+
+export type ReportReason = (typeof REPORT_REASONS)[number]['key'];
+
+export const REPORT_TEXTS = {
+  title: 'Report',
+  intro: "Tell us what's wrong. Reports are reviewed by our safety team.",
+  details: 'Additional details (optional)',
+  submit: 'Submit report',
+  submitted: 'Report submitted. Thanks for helping keep Kovra safe.',
+  failed: 'Could not submit report: ',
+} as const;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens the sheet for a user, a post or a call; settles when it closes. */
+export function showReportSheet(targetId: string, targetType: ReportTargetType): Promise<void> {
+  return showOverlay<void>((close) => <ReportSheet targetId={targetId} targetType={targetType} close={() => close()} />).then(
+    () => undefined,
+  );
+}
+
+function ReportSheet({ targetId, targetType, close }: { targetId: string; targetType: ReportTargetType; close: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const safety = useProvider(safetyRepositoryProvider);
+  const [reason, setReason] = useState<ReportReason | null>(null);
+  const [details, setDetails] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeRef.current();
+      return true;
+    });
+    return () => {
+      shown.current = false;
+      back.remove();
+    };
+  }, []);
+
+  const submit = async () => {
+    if (!reason || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const trimmed = details.trim();
+    try {
+      await safety.fileReport(targetType, targetId, reason, trimmed === '' ? null : trimmed);
+      if (shown.current) {
+        close();
+        showSnackBar(REPORT_TEXTS.submitted, 4000);
+      }
+    } catch (e) {
+      if (shown.current) showSnackBar(`${REPORT_TEXTS.failed}${errorText(e)}`);
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.scrim}>
+      <Pressable testID="report.scrim" style={StyleSheet.absoluteFill} onPress={close} importantForAccessibility="no" />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.anchor} pointerEvents="box-none">
+        <View
+          testID="report.sheet"
+          accessibilityViewIsModal
+          style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 20 + insets.bottom }]}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+            <Text variant="titleLarge">{REPORT_TEXTS.title}</Text>
+            <Text variant="bodySmall" style={styles.intro}>
+              {REPORT_TEXTS.intro}
+            </Text>
+            <RadioButton.Group value={reason ?? ''} onValueChange={(v) => setReason(v as ReportReason)}>
+              {REPORT_REASONS.map((r) => (
+                <RadioButton.Item
+                  key={r.key}
+                  value={r.key}
+                  label={r.label}
+                  mode="android"
+                  position="leading"
+                  labelStyle={styles.reasonLabel}
+                  style={styles.reason}
+                  testID={`report.reason.${r.key}`}
+                />
+              ))}
+            </RadioButton.Group>
+            <TextInput
+              testID="report.details"
+              mode="outlined"
+              label={REPORT_TEXTS.details}
+              value={details}
+              onChangeText={setDetails}
+              multiline
+              numberOfLines={3}
+              style={styles.details}
+            />
+            <View style={styles.submit}>
+              <BusyButton label={REPORT_TEXTS.submit} busy={busy} disabled={!reason} onPress={() => void submit()} testID="report.submit" />
+            </View>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  anchor: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 16, maxHeight: '100%' },
+  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
+  intro: { marginTop: 4, marginBottom: 12 },
+  reason: { paddingHorizontal: 0 },
+  reasonLabel: { textAlign: 'left' },
+  details: { marginTop: 8, maxHeight: 120 },
+  submit: { marginTop: 16 },
+});
