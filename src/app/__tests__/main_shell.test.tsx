@@ -7,7 +7,7 @@ import { currentSnackBarText } from '../../common/widgets/snack_bar';
 import { openOverlayCount } from '../../common/widgets/overlay';
 import { MainShell, UPDATE_TEXTS } from '../main_shell';
 import { DISMISSED_UPDATE_BUILD_KEY } from '../push_notifications';
-import { mountApp, settle, tearDownApp } from './app_harness';
+import { mountApp, settle, tearDownApp } from '../../../testing/app_harness';
 
 // Tab screens that count how often they are mounted and keep a counter of their own.
 const mounts: Record<string, number> = {};

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createBackendClient } from '../../../../app/backend_client';
 import { authRepositoryProvider } from '../../../../app/providers';
-import { ME, mountApp, profileRow, settle, tearDownApp } from '../../../../app/__tests__/app_harness';
+import { ME, mountApp, profileRow, settle, tearDownApp } from '../../../../../testing/app_harness';
 import {
   authUser,
   fakeFetch,

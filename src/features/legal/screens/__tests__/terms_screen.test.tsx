@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { mountApp, tearDownApp } from '../../../../app/__tests__/app_harness';
+import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
 import { termsDocument } from '../../terms_document';
 import { TERMS_TEXTS, TermsScreen } from '../terms_screen';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeBackend, pgError, type RecordedRequest } from '../../../../../testing/fake_backend';
 import { onboardingFakes } from '../../../../../testing/fakes';
-import { mountApp, tearDownApp } from '../../../../app/__tests__/app_harness';
+import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
 import { navigator } from '../../../../app/navigator';
 import { localDateOf } from '../../../../data/models/parse';
 import { UNDERAGE_MESSAGE } from '../../age';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { pgError, FakeBackend, type Reply } from '../../../../../testing/fake_backend';
-import { mountApp, tearDownApp } from '../../../../app/__tests__/app_harness';
+import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { BLOCKED_TEXTS, BlockedUsersScreen, initialOf } from '../blocked_users_screen';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeBackend } from '../../../../../testing/fake_backend';
 import { authFakes } from '../../../../../testing/fakes';
-import { mountApp, profileRow, tearDownApp } from '../../../../app/__tests__/app_harness';
+import { mountApp, profileRow, tearDownApp } from '../../../../../testing/app_harness';
 import { loadEnv } from '../../../../app/env_config';
 import { Profile } from '../../../../data/models/profile';
 import { formatSuspensionEnd, SUSPENDED_TEXTS, SuspendedScreen } from '../suspended_screen';

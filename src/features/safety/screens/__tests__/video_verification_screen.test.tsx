@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { mountApp, pushPage, tearDownApp } from '../../../../app/__tests__/app_harness';
+import { mountApp, pushPage, tearDownApp } from '../../../../../testing/app_harness';
 import { VERIFICATION_TEXTS, VideoVerificationScreen } from '../video_verification_screen';
 
 afterEach(tearDownApp);

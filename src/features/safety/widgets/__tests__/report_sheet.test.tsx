@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { FakeBackend, pgError, type Reply } from '../../../../../testing/fake_backend';
-import { mountApp, tearDownApp } from '../../../../app/__tests__/app_harness';
+import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { REPORT_REASONS, REPORT_TEXTS, showReportSheet } from '../report_sheet';
 

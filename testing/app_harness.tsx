@@ -6,16 +6,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import type { BackendClient } from '../backend_client';
-import { AppStack, navigationRef, navigator } from '../navigator';
-import { authRepositoryProvider, ProviderContainer, ProviderScope } from '../providers';
-import { resetPushRegistrationForTests } from '../push_notifications';
-import { AppTheme } from '../../common/theme/app_theme';
-import { AppPalette } from '../../common/theme/palettes';
-import { closeAllOverlays, OverlayHost } from '../../common/widgets/overlay';
-import { hideSnackBar, SnackBarHost } from '../../common/widgets/snack_bar';
-import { AppLocalizationsScope } from '../../l10n/generated/app_localizations';
-import { closeTestClients, createTestClient, FakeBackend, type FakeUser } from '../../../testing/fake_backend';
+import type { BackendClient } from '../src/app/backend_client';
+import { AppStack, navigationRef, navigator } from '../src/app/navigator';
+import { authRepositoryProvider, ProviderContainer, ProviderScope } from '../src/app/providers';
+import { resetPushRegistrationForTests } from '../src/app/push_notifications';
+import { AppTheme } from '../src/common/theme/app_theme';
+import { AppPalette } from '../src/common/theme/palettes';
+import { closeAllOverlays, OverlayHost } from '../src/common/widgets/overlay';
+import { hideSnackBar, SnackBarHost } from '../src/common/widgets/snack_bar';
+import { AppLocalizationsScope } from '../src/l10n/generated/app_localizations';
+import { closeTestClients, createTestClient, FakeBackend, type FakeUser } from './fake_backend';
 
 export const ME: FakeUser = { id: 'u1', email: 'ada@example.com' };
 
@@ -39,7 +39,15 @@ export interface Mounted {
 
 export async function mountApp(
   home: ReactElement,
-  options: { backend?: FakeBackend; signedInAs?: FakeUser | null; client?: BackendClient } = {},
+  options: {
+    backend?: FakeBackend;
+    /** Who is signed in (null: nobody); Ada by default. */
+    signedInAs?: FakeUser | null;
+    client?: BackendClient;
+    locale?: string;
+    /** Screens pushed above the home view before the test starts. */
+    pushed?: ReactElement[];
+  } = {},
 ): Promise<Mounted> {
   const backend = options.backend ?? new FakeBackend();
   const signedInAs = options.signedInAs === undefined ? ME : (options.signedInAs ?? undefined);
@@ -48,7 +56,7 @@ export async function mountApp(
   await container.read(authRepositoryProvider).restore();
   await render(
     <ProviderScope container={container}>
-      <AppLocalizationsScope locale="en">
+      <AppLocalizationsScope locale={options.locale ?? 'en'}>
         <PaperProvider theme={AppTheme.light(AppPalette.all[0])}>
           <NavigationContainer ref={navigationRef}>
             <AppStack home={home} />
@@ -59,6 +67,7 @@ export async function mountApp(
       </AppLocalizationsScope>
     </ProviderScope>,
   );
+  for (const page of options.pushed ?? []) await pushPage(page);
   return { backend, container };
 }
 
