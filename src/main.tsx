@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
 import { KovraDateApp } from './app/app';
 import { DiagnosticsErrorBoundary } from './app/error_boundary';
 import { createBackendClient } from './app/backend_client';
@@ -53,7 +54,26 @@ export async function start(envText?: string | null): Promise<StartedApp> {
   return { container, Root };
 }
 
-export async function main(): Promise<void> {
-  const { Root } = await start();
-  registerRootComponent(Root);
+/**
+ * The entry point. The root component is registered at once (the platform
+ * asks for it as soon as the bundle has run) and draws nothing until
+ * start-up is done; a start-up that fails shows no screen of the app's own.
+ */
+export function main(): void {
+  const started = start();
+  started.catch((error: unknown) => console.error('Kovra could not start:', error));
+  registerRootComponent(function KovraEntry() {
+    const [app, setApp] = useState<StartedApp | null>(null);
+    useEffect(() => {
+      let live = true;
+      started.then(
+        (value) => live && setApp(value),
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return app ? <app.Root /> : null;
+  });
 }
