@@ -1,10 +1,17 @@
-/** Pieces shared by the front-door screens: the page frame, the icon disc and the form fields. */
+/**
+ * Pieces shared by the front-door screens: the page frame, the app bar with a
+ * way back, the icon disc, the form fields and the error-and-submit foot.
+ */
 import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigator } from '../../../app/navigator';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { ErrorBanner } from '../../../common/widgets/banners';
+import { BusyButton } from '../../../common/widgets/busy_button';
+import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { Glyph, glyphIcon, type GlyphName } from '../../../common/widgets/glyphs';
 
 /** A centred, scrollable column whose controls take the full width. */
@@ -24,6 +31,12 @@ export function AuthPage({ appBar, children, testID }: { appBar?: ReactNode; chi
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+/** The app bar of a screen pushed over another: its title and a back button that pops it. */
+export function BackAppBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return <GlassAppBar title={title} leading={<AppBarBackButton onPress={() => navigator.pop()} />} />;
 }
 
 /** The 72 px disc with a 34 px icon at the head of a form. */
@@ -69,6 +82,43 @@ export function FormField({ icon, error, testID, trailing, ...rest }: FormFieldP
         </HelperText>
       ) : null}
     </View>
+  );
+}
+
+/** A form field for an e-mail address: the mail icon and an address keyboard, without capitals or corrections. */
+export function EmailField(props: Omit<FormFieldProps, 'icon'>) {
+  return <FormField icon="mail" keyboardType="email-address" autoCapitalize="none" autoComplete="email" autoCorrect={false} {...props} />;
+}
+
+/** A form field for a password: the lock icon, no capitals, and the text hidden while `hidden` is true. */
+export function PasswordField({ hidden, ...props }: Omit<FormFieldProps, 'icon' | 'secureTextEntry'> & { hidden: boolean }) {
+  return <FormField icon="lock" secureTextEntry={hidden} autoCapitalize="none" {...props} />;
+}
+
+/**
+ * The foot of a form: the banner of the last failure, if any, over the submit
+ * button. Their test ids are `<testID>.error` and `<testID>.submit`.
+ */
+export function SubmitFoot({
+  testID,
+  errorMessage,
+  label,
+  busy,
+  disabled,
+  onPress,
+}: {
+  testID: string;
+  errorMessage: string | null;
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <>
+      {errorMessage !== null ? <ErrorBanner testID={`${testID}.error`} message={errorMessage} /> : null}
+      <BusyButton testID={`${testID}.submit`} label={label} busy={busy} disabled={disabled} onPress={onPress} />
+    </>
   );
 }
 

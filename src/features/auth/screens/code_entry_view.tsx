@@ -5,14 +5,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { useNavigator } from '../../../app/navigator';
+import { useMounted } from '../../../common/utils/use_busy_flag';
 import { ErrorBanner, SuccessBanner } from '../../../common/widgets/banners';
-import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import type { GlyphName } from '../../../common/widgets/glyphs';
 import { OTP_LENGTH, OtpField } from '../../../common/widgets/otp_field';
 import { errorText } from './auth_errors';
-import { AuthPage, CentredText, IconDisc } from './auth_layout';
-import { useMounted } from './use_mounted';
+import { AuthPage, BackAppBar, CentredText, IconDisc } from './auth_layout';
 
 export const CODE_PROMPT = 'Enter the 6-digit code sent to\n';
 export const CODE_SENT_MESSAGE = 'A new code has been sent.';
@@ -31,7 +29,6 @@ export interface CodeEntryViewProps {
 }
 
 export function CodeEntryView({ title, icon, target, verify, resend, testID }: CodeEntryViewProps) {
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
@@ -72,10 +69,7 @@ export function CodeEntryView({ title, icon, target, verify, resend, testID }: C
   };
 
   return (
-    <AuthPage
-      testID={testID}
-      appBar={<GlassAppBar title={title} leading={<AppBarBackButton onPress={() => navigator.pop()} />} />}
-    >
+    <AuthPage testID={testID} appBar={<BackAppBar title={title} />}>
       <IconDisc icon={icon} />
       <CentredText testID={`${testID}.prompt`}>
         {CODE_PROMPT}

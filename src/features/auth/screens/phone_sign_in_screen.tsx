@@ -2,14 +2,11 @@
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
-import { ErrorBanner } from '../../../common/widgets/banners';
-import { BusyButton } from '../../../common/widgets/busy_button';
-import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { completeNumber, PhoneField, type PhoneFieldHandle, type PhoneNumberValue } from '../../../common/widgets/phone_field';
 import { errorText } from './auth_errors';
-import { AuthPage, CentredText, IconDisc } from './auth_layout';
+import { AuthPage, BackAppBar, CentredText, IconDisc, SubmitFoot } from './auth_layout';
 import { PhoneOtpScreen } from './phone_otp_screen';
-import { useMounted } from './use_mounted';
 
 export const PHONE_SIGN_IN_TITLE = 'Sign in with phone';
 export const PHONE_SIGN_IN_PROMPT = 'Select your country and enter your phone number';
@@ -18,37 +15,29 @@ export const SEND_CODE_LABEL = 'Send code';
 export function PhoneSignInScreen() {
   const navigator = useNavigator();
   const auth = useProvider(authRepositoryProvider);
-  const mounted = useMounted();
+  const { busy, mounted, isBusy, run } = useBusyFlag();
   const field = useRef<PhoneFieldHandle>(null);
   const reported = useRef<PhoneNumberValue | null>(null);
-  const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const busyRef = useRef(false);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (!field.current?.validate()) return;
     if (reported.current === null) return;
     const phone = completeNumber(reported.current);
-    busyRef.current = true;
-    setBusy(true);
-    setErrorMessage(null);
-    try {
-      await auth.sendPhoneOtp(phone);
-      if (mounted.current) navigator.push(<PhoneOtpScreen phone={phone} />);
-    } catch (error) {
-      if (mounted.current) setErrorMessage(errorText(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await run(async () => {
+      setErrorMessage(null);
+      try {
+        await auth.sendPhoneOtp(phone);
+        if (mounted.current) navigator.push(<PhoneOtpScreen phone={phone} />);
+      } catch (error) {
+        if (mounted.current) setErrorMessage(errorText(error));
+      }
+    });
   };
 
   return (
-    <AuthPage
-      testID="phoneSignIn.screen"
-      appBar={<GlassAppBar title={PHONE_SIGN_IN_TITLE} leading={<AppBarBackButton onPress={() => navigator.pop()} />} />}
-    >
+    <AuthPage testID="phoneSignIn.screen" appBar={<BackAppBar title={PHONE_SIGN_IN_TITLE} />}>
       <IconDisc icon="phone" />
       <CentredText>{PHONE_SIGN_IN_PROMPT}</CentredText>
       <PhoneField
@@ -58,8 +47,7 @@ export function PhoneSignInScreen() {
         onChange={(value) => (reported.current = value)}
         onSubmitEditing={() => void submit()}
       />
-      {errorMessage !== null ? <ErrorBanner testID="phoneSignIn.error" message={errorMessage} /> : null}
-      <BusyButton testID="phoneSignIn.submit" label={SEND_CODE_LABEL} busy={busy} onPress={() => void submit()} />
+      <SubmitFoot testID="phoneSignIn" errorMessage={errorMessage} label={SEND_CODE_LABEL} busy={busy} onPress={() => void submit()} />
     </AuthPage>
   );
 }

@@ -3,25 +3,23 @@
  * and the ways to sign-up, phone sign-in and password reset. A successful
  * sign-in needs no navigation: the gate swaps this screen for the next one.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { useNavigator } from '../../../app/navigator';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
-import { ErrorBanner } from '../../../common/widgets/banners';
-import { BusyButton } from '../../../common/widgets/busy_button';
+import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { glyphIcon } from '../../../common/widgets/glyphs';
 import { GoogleMark } from '../../../common/widgets/google_mark';
 import { KovraLogo } from '../../../common/widgets/kovra_logo';
 import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { errorText, isAuthError, reportUncaught } from './auth_errors';
-import { AuthPage, FormField, passwordEye, useHiddenFlag } from './auth_layout';
+import { AuthPage, EmailField, PasswordField, passwordEye, SubmitFoot, useHiddenFlag } from './auth_layout';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { emailRule, passwordRule } from './form_rules';
 import { PhoneSignInScreen } from './phone_sign_in_screen';
 import { SignUpScreen } from './sign_up_screen';
-import { useMounted } from './use_mounted';
 
 export const PRODUCT_NAME = 'Kovra';
 export const TAG_LINE = 'Find your people. Find your person.';
@@ -35,52 +33,42 @@ export function SignInScreen() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const auth = useProvider(authRepositoryProvider);
-  const mounted = useMounted();
+  const passwordSignIn = useBusyFlag();
+  const googleSignIn = useBusyFlag();
+  const { mounted } = passwordSignIn;
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
   const [passwordHidden, togglePasswordHidden] = useHiddenFlag();
-  const [busy, setBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const googleBusyRef = useRef(false);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (passwordSignIn.isBusy()) return;
     const next = { email: emailRule(email), password: passwordRule(password) };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
-    busyRef.current = true;
-    setBusy(true);
-    setErrorMessage(null);
-    try {
-      await auth.signIn(email.trim(), password);
-    } catch (error) {
-      // Whatever went wrong is shown; what is not an auth error is also reported.
-      if (!isAuthError(error)) reportUncaught(error);
-      if (mounted.current) setErrorMessage(errorText(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await passwordSignIn.run(async () => {
+      setErrorMessage(null);
+      try {
+        await auth.signIn(email.trim(), password);
+      } catch (error) {
+        // Whatever went wrong is shown; what is not an auth error is also reported.
+        if (!isAuthError(error)) reportUncaught(error);
+        if (mounted.current) setErrorMessage(errorText(error));
+      }
+    });
   };
 
-  const continueWithGoogle = async () => {
-    if (googleBusyRef.current) return;
-    googleBusyRef.current = true;
-    setGoogleBusy(true);
-    setErrorMessage(null);
-    try {
-      await auth.signInWithGoogle();
-    } catch (error) {
-      if (mounted.current) setErrorMessage(errorText(error));
-    } finally {
-      googleBusyRef.current = false;
-      if (mounted.current) setGoogleBusy(false);
-    }
-  };
+  const continueWithGoogle = () =>
+    googleSignIn.run(async () => {
+      setErrorMessage(null);
+      try {
+        await auth.signInWithGoogle();
+      } catch (error) {
+        if (mounted.current) setErrorMessage(errorText(error));
+      }
+    });
 
   return (
     <AuthPage testID="signIn.screen">
@@ -89,27 +77,14 @@ export function SignInScreen() {
       </View>
       <Text style={[theme.fonts.headlineSmall, styles.heading, { color: theme.colors.onSurface }]}>{PRODUCT_NAME}</Text>
       <Text style={[theme.fonts.bodyMedium, styles.centredText, { color: theme.colors.onSurfaceVariant }]}>{TAG_LINE}</Text>
-      <FormField
-        testID="signIn.email"
-        icon="mail"
-        label={texts.authEmail}
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
-      />
-      <FormField
+      <EmailField testID="signIn.email" label={texts.authEmail} value={email} onChangeText={setEmail} error={errors.email} />
+      <PasswordField
         testID="signIn.password"
-        icon="lock"
+        hidden={passwordHidden}
         label={texts.authPassword}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        secureTextEntry={passwordHidden}
-        autoCapitalize="none"
         autoComplete="password"
         onSubmitEditing={() => void submit()}
         trailing={passwordEye({ testID: 'signIn.password.eye', hidden: passwordHidden, onToggle: togglePasswordHidden })}
@@ -119,8 +94,13 @@ export function SignInScreen() {
           {texts.authForgotPassword}
         </Button>
       </View>
-      {errorMessage !== null ? <ErrorBanner testID="signIn.error" message={errorMessage} /> : null}
-      <BusyButton testID="signIn.submit" label={texts.authSignIn} busy={busy} onPress={() => void submit()} />
+      <SubmitFoot
+        testID="signIn"
+        errorMessage={errorMessage}
+        label={texts.authSignIn}
+        busy={passwordSignIn.busy}
+        onPress={() => void submit()}
+      />
       <Button testID="signIn.signUp" mode="text" onPress={() => navigator.push(<SignUpScreen />)}>
         {SIGN_UP_LINK}
       </Button>
@@ -132,9 +112,9 @@ export function SignInScreen() {
       <Button
         testID="signIn.google"
         mode="outlined"
-        disabled={googleBusy}
+        disabled={googleSignIn.busy}
         onPress={() => void continueWithGoogle()}
-        icon={() => (googleBusy ? <ActivityIndicator testID="signIn.google.busy" size={18} /> : <GoogleMark />)}
+        icon={() => (googleSignIn.busy ? <ActivityIndicator testID="signIn.google.busy" size={18} /> : <GoogleMark />)}
         contentStyle={styles.buttonContent}
       >
         {CONTINUE_WITH_GOOGLE}

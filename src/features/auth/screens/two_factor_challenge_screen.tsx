@@ -7,12 +7,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
+import { useMounted } from '../../../common/utils/use_busy_flag';
 import { ErrorBanner } from '../../../common/widgets/banners';
 import { GlassAppBar } from '../../../common/widgets/glass';
 import { OTP_LENGTH, OtpField } from '../../../common/widgets/otp_field';
 import { errorText, reportUncaught } from './auth_errors';
 import { AuthPage, CentredText, IconDisc } from './auth_layout';
-import { useMounted } from './use_mounted';
 
 export const TWO_FACTOR_TITLE = "Verify it's you";
 export const TWO_FACTOR_PROMPT = 'Enter the 6-digit code from your authenticator app';

@@ -4,7 +4,7 @@
  * entries, and "Finish" runs the whole sequence again.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { ErrorBanner } from '../../../common/widgets/banners';
 import { BusyButton } from '../../../common/widgets/busy_button';
 import { glyphIcon } from '../../../common/widgets/glyphs';
 import { MAX_INTERESTS } from '../../../common/utils/gender_options';
+import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { localDateOf, type LocalDate } from '../../../data/models/parse';
 import { invalidateMyProfile } from '../../profile/screens/profile_screen';
 import { TermsScreen } from '../../legal/screens/terms_screen';
@@ -81,16 +82,8 @@ export function OnboardingScreen() {
   const [photo, setPhoto] = useState<string | null>(null);
   const [bio, setBio] = useState('');
   const [interests, setInterests] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { busy, mounted, isBusy, run } = useBusyFlag();
 
   // Each step slides in from the side it comes from.
   const [slide] = useState(() => new Animated.Value(0));
@@ -112,43 +105,38 @@ export function OnboardingScreen() {
     interests,
   };
 
-  const finish = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const user = readCurrentUser(container);
-      if (!user) throw new Error(ONBOARDING_TEXTS.signedOut);
-      const profiles = container.read(profileRepositoryProvider);
-      await profiles.acceptTerms(user.id);
-      const avatarUrl = photo ? await profiles.uploadAvatar(user.id, photo) : undefined;
-      await profiles.updateProfile(user.id, {
-        displayName: name.trim(),
-        dateOfBirth,
-        gender,
-        interestedIn,
-        ...(avatarUrl ? { avatarUrl } : {}),
-        bio: bio.trim(),
-        interests,
-      });
-      void invalidateMyProfile(queryClient);
-      if (mounted.current) navigator.push(<OnboardingDoneScreen />);
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const finish = () =>
+    run(async () => {
+      setError(null);
+      try {
+        const user = readCurrentUser(container);
+        if (!user) throw new Error(ONBOARDING_TEXTS.signedOut);
+        const profiles = container.read(profileRepositoryProvider);
+        await profiles.acceptTerms(user.id);
+        const avatarUrl = photo ? await profiles.uploadAvatar(user.id, photo) : undefined;
+        await profiles.updateProfile(user.id, {
+          displayName: name.trim(),
+          dateOfBirth,
+          gender,
+          interestedIn,
+          ...(avatarUrl ? { avatarUrl } : {}),
+          bio: bio.trim(),
+          interests,
+        });
+        void invalidateMyProfile(queryClient);
+        if (mounted.current) navigator.push(<OnboardingDoneScreen />);
+      } catch (e) {
+        if (mounted.current) setError(errorText(e));
+      }
+    });
 
   const next = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (step === LAST_STEP) void finish();
     else goTo(step + 1);
   };
   const back = () => {
-    if (step > 0 && !busyRef.current) goTo(step - 1);
+    if (step > 0 && !isBusy()) goTo(step - 1);
   };
 
   const pickDateOfBirth = async () => {

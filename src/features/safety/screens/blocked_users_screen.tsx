@@ -3,7 +3,6 @@
  * The list loads afresh each time the screen opens and after each unblock.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
@@ -11,6 +10,7 @@ import { useNavigator } from '../../../app/navigator';
 import { safetyRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
@@ -102,30 +102,17 @@ function BlockedRow({ person }: { person: BlockedPerson }) {
   const theme = useAppTheme();
   const safety = useProvider(safetyRepositoryProvider);
   const queryClient = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { busy, mounted, run } = useBusyFlag();
 
-  const unblock = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await safety.unblockUser(person.id);
-      void queryClient.invalidateQueries({ queryKey: blockedProfilesKeys.all });
-    } catch (e) {
-      if (mounted.current) showSnackBar(`${BLOCKED_TEXTS.unblockFailed}${errorText(e)}`);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const unblock = () =>
+    run(async () => {
+      try {
+        await safety.unblockUser(person.id);
+        void queryClient.invalidateQueries({ queryKey: blockedProfilesKeys.all });
+      } catch (e) {
+        if (mounted.current) showSnackBar(`${BLOCKED_TEXTS.unblockFailed}${errorText(e)}`);
+      }
+    });
 
   const name = person.displayName ?? person.username;
   return (

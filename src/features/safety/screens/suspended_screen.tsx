@@ -2,12 +2,12 @@
  * Fills the app while the signed-in account is suspended. Signing out is the
  * only way on; the gate shows the sign-in screen afterwards.
  */
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
+import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { BusyButton } from '../../../common/widgets/busy_button';
 import type { Profile } from '../../../data/models/profile';
 
@@ -29,29 +29,16 @@ export function formatSuspensionEnd(end: Date, locale?: string): string {
 
 export function SuspendedScreen({ profile }: { profile: Profile }) {
   const auth = useProvider(authRepositoryProvider);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { busy, run } = useBusyFlag();
 
-  const signOut = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await auth.signOut();
-    } catch {
-      // The screen stays; the user may try again.
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const signOut = () =>
+    run(async () => {
+      try {
+        await auth.signOut();
+      } catch {
+        // The screen stays; the user may try again.
+      }
+    });
 
   const end = profile.suspendedUntil;
   return (

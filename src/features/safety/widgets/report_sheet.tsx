@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { safetyRepositoryProvider, useProvider } from '../../../app/providers';
 import type { ReportTargetType } from '../../../data/repositories/safety_repository';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { BusyButton } from '../../../common/widgets/busy_button';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
@@ -55,9 +56,7 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
   const safety = useProvider(safetyRepositoryProvider);
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
+  const { busy, mounted: shown, run } = useBusyFlag();
   const closeRef = useRef(close);
   useEffect(() => {
     closeRef.current = close;
@@ -67,29 +66,23 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
       closeRef.current();
       return true;
     });
-    return () => {
-      shown.current = false;
-      back.remove();
-    };
+    return () => back.remove();
   }, []);
 
   const submit = async () => {
-    if (!reason || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const trimmed = details.trim();
-    try {
-      await safety.fileReport(targetType, targetId, reason, trimmed === '' ? null : trimmed);
-      if (shown.current) {
-        close();
-        showSnackBar(REPORT_TEXTS.submitted, 4000);
+    if (!reason) return;
+    await run(async () => {
+      const trimmed = details.trim();
+      try {
+        await safety.fileReport(targetType, targetId, reason, trimmed === '' ? null : trimmed);
+        if (shown.current) {
+          close();
+          showSnackBar(REPORT_TEXTS.submitted, 4000);
+        }
+      } catch (e) {
+        if (shown.current) showSnackBar(`${REPORT_TEXTS.failed}${errorText(e)}`);
       }
-    } catch (e) {
-      if (shown.current) showSnackBar(`${REPORT_TEXTS.failed}${errorText(e)}`);
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
   return (
