@@ -17,6 +17,7 @@ describe('resolveAppLocale', () => {
     ['it', ['ja', 'en'], 'ja'],
     ['it', ['it'], 'en'],
     ['', ['ko'], 'ko'],
+    ['in', ['de'], 'id'],
   ])('choice %p on a device with %j shows %s', (choice, device, expected) => {
     expect(resolveAppLocale(choice, device)).toBe(expected);
   });

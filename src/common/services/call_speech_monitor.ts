@@ -36,9 +36,9 @@ export class CallSpeechMonitor {
   /** Completes once the first listen has been asked for (or recognition turned out unavailable). */
   async start(): Promise<void> {
     this.stopped = false;
-    const recognizer = speechRecognition.get();
     try {
-      this.available = await recognizer.initialize({
+      // Inside the try: a device without a recogniser fails here, and the monitor stays silent.
+      this.available = await speechRecognition.get().initialize({
         onError: () => {},
         onStatus: (status) => this.onStatus(status),
       });

@@ -51,7 +51,9 @@ function errorText(e: unknown): string {
 }
 
 function surfaceContainerHighest(theme: KovraTheme): string {
-  return (theme.colors as { surfaceContainerHighest?: string }).surfaceContainerHighest ?? theme.colors.surface;
+  // Paper's scheme has no such role; the app's themes carry it beside the scheme.
+  const roles = (theme as Partial<KovraTheme>).kovra;
+  return roles?.surfaceContainerHighest ?? theme.colors.surface;
 }
 
 function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElement {

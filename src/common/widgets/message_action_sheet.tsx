@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppColors } from '../theme/app_colors';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
@@ -46,7 +46,9 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
 function surfaceContainerHighest(theme: KovraTheme): string {
-  return (theme.colors as { surfaceContainerHighest?: string }).surfaceContainerHighest ?? theme.colors.surface;
+  // Paper's scheme has no such role; the app's themes carry it beside the scheme.
+  const roles = (theme as Partial<KovraTheme>).kovra;
+  return roles?.surfaceContainerHighest ?? theme.colors.surface;
 }
 
 /**
@@ -86,6 +88,20 @@ function MessageActionSheet({
     );
   };
 
+  // The system back button dismisses the menu like a tap on the backdrop,
+  // instead of closing the chat underneath it.
+  const finishRef = useRef(finish);
+  useEffect(() => {
+    finishRef.current = finish;
+  });
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      finishRef.current(null);
+      return true;
+    });
+    return () => back.remove();
+  }, []);
+
   const backdropStyle = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, progress.get())) }));
   const contentStyle = useAnimatedStyle(() => {
     const a = progress.get();
@@ -112,7 +128,7 @@ function MessageActionSheet({
       </Animated.View>
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View testID="message_actions.sheet" style={[styles.column, contentStyle]}>
-          <View style={[styles.tapbackBar, { backgroundColor: card }]}>
+          <View testID="message_actions.tapbacks" style={[styles.tapbackBar, { backgroundColor: card }]}>
             {TAPBACKS.map((emoji, i) => (
               <Tapback
                 key={emoji}

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactElement } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { AccessibilityInfo, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -279,6 +279,19 @@ function PhotoPreview({ url, name, close }: { url?: string | null; name: string;
     setClosing(true);
     progress.set(withTiming(0, { duration: PREVIEW_MS, easing: EASE_IN }, () => runOnJS(close)()));
   };
+
+  // The system back button closes the preview, not the screen underneath it.
+  const dismissRef = useRef(dismiss);
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  });
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismissRef.current();
+      return true;
+    });
+    return () => back.remove();
+  }, []);
 
   const barrierStyle = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, progress.get())) }));
   const contentStyle = useAnimatedStyle(() => {

@@ -70,8 +70,9 @@ export function SwipeToReply({
         armed.set(false);
       }
     })
-    .onEnd(() => {
-      if (offset.get() >= threshold) runOnJS(onReply)();
+    .onEnd((_event, success) => {
+      // A drag that the system cancelled (another gesture took over) answers nothing.
+      if (success && offset.get() >= threshold) runOnJS(onReply)();
     })
     .onFinalize(() => {
       // Also after a cancelled drag, so the message never stays displaced.

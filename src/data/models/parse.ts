@@ -138,14 +138,46 @@ export function boolOr(row: Row, key: string, fallback: boolean): boolean {
 
 // Times
 
+/**
+ * ISO-8601 date-times: a date ("2026-01-05" or "20260105"), optionally a time
+ * after "T" or a space (hours, then minutes, seconds and a fraction, each
+ * optional from the right), optionally a zone ("Z", "+05", "+0530", "+05:30").
+ */
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ Tt](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Builds the moment from the text's own fields rather than the engine's date
+ * parser, so every engine reads the same moment: a text without a zone is the
+ * device's local time (a date alone is local midnight), digits of a fraction
+ * beyond milliseconds are dropped, and a zone of hours alone is accepted.
+ */
 function parseTime(key: string, v: string): Date {
-  // ISO-8601 only: a date, optionally with a time and a zone.
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i.test(v)) {
+  const m = ISO_8601.exec(v);
+  if (!m) fail(key, 'an ISO-8601 time', v);
+  const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const ms = frac === undefined ? 0 : Number(frac.slice(0, 3).padEnd(3, '0'));
+  const offsetMinutes = sign === undefined ? 0 : Number(zh) * 60 + Number(zm ?? 0);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59 || offsetMinutes > 24 * 60) {
     fail(key, 'an ISO-8601 time', v);
   }
-  const d = new Date(v.includes(' ') ? v.replace(' ', 'T') : v);
-  if (Number.isNaN(d.getTime())) fail(key, 'an ISO-8601 time', v);
-  return d;
+  const out = new Date(0);
+  if (zone === undefined) {
+    out.setFullYear(year, month - 1, day);
+    out.setHours(hour, minute, second, ms);
+  } else {
+    out.setUTCFullYear(year, month - 1, day);
+    out.setUTCHours(hour, minute, second, ms);
+    out.setTime(out.getTime() - (sign === '-' ? -1 : 1) * offsetMinutes * 60_000);
+  }
+  if (Number.isNaN(out.getTime())) fail(key, 'an ISO-8601 time', v);
+  return out;
 }
 
 export function optTime(row: Row, key: string): Date | null {
@@ -170,7 +202,7 @@ export interface LocalDate {
 }
 
 export function parseLocalDate(key: string, v: string): LocalDate {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v);
+  const m = /^(\d{4})-?(\d{2})-?(\d{2})/.exec(v);
   if (!m) fail(key, 'a date', v);
   const date = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
   if (date.month < 1 || date.month > 12 || date.day < 1 || date.day > 31) fail(key, 'a date', v);

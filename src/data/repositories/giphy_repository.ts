@@ -1,6 +1,6 @@
 import { envConfig } from '../../app/env_config';
 import { GiphyGif } from '../models/giphy_gif';
-import { asRow, parseRows } from '../models/parse';
+import { asRow, ParseError, parseRows } from '../models/parse';
 
 export const GIPHY_REQUEST_FAILED = 'Giphy request failed: ';
 export const GIPHY_BASE_URL = 'https://api.giphy.com';
@@ -49,6 +49,8 @@ export class GiphyRepository {
     }
     if (res.status !== 200) throw new Error(`${GIPHY_REQUEST_FAILED}${res.status}`);
     const body = asRow(await res.json(), 'answer');
+    // An answer without its list is malformed, not an empty result.
+    if (!Array.isArray(body.data)) throw new ParseError('"data": expected a list of GIFs');
     return parseRows(body.data, GiphyGif.fromMap);
   }
 }

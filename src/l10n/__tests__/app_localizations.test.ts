@@ -80,6 +80,8 @@ describe('AppLocalizations', () => {
   it.each([
     ['it', 'it'],
     [{ languageCode: 'it', countryCode: 'CH' }, 'it_CH'],
+    ['it-CH', 'it_CH'],
+    ['sr-Latn-RS', 'sr_RS'],
   ] as const)('cannot load %j and names it', (locale, named) => {
     expect(isSupportedLocale(locale)).toBe(false);
     expect(() => lookupAppLocalizations(locale)).toThrow(`unsupported locale "${named}"`);

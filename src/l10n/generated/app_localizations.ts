@@ -108,9 +108,15 @@ export function isRightToLeft(locale: string | LocaleId): boolean {
   return rightToLeft.includes(canonicalLanguage(locale));
 }
 
+/** A locale as the failure names it: the language code, and "_" and the country when present. */
 function describe(locale: string | LocaleId): string {
-  if (typeof locale === 'string') return locale;
-  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+  if (typeof locale !== 'string') {
+    return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+  }
+  const [language, ...rest] = locale.trim().split(/[-_]/);
+  // The country is the two-letter or three-digit part; a four-letter script is skipped.
+  const country = rest.find((part) => /^([a-z]{2}|[0-9]{3})$/i.test(part));
+  return country ? `${language}_${country}` : language;
 }
 
 /** The texts of the locale's language; fails for a language that is not supported. */

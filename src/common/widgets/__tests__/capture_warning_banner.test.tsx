@@ -14,7 +14,7 @@ describe('CaptureWarningBanner', () => {
     await guard.attach(room);
     await render(<CaptureWarningBanner room={room} />);
   });
-  afterEach(() => guard.detach());
+  afterEach(() => act(() => guard.detach()));
 
   it('shows nothing while nobody captures', () => {
     expect(screen.queryByTestId('capture.banner')).toBeNull();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { envConfig } from '../../../app/env_config';
 import { giphyRepositoryProvider, override, ProviderContainer, ProviderScope } from '../../../app/providers';
@@ -87,6 +88,14 @@ describe('showGifPicker', () => {
     await service.last.answer(200, page('a', 'b', 'c', 'd'));
     expect(screen.queryByTestId('gif_picker.loading')).toBeNull();
     expect(screen.getAllByTestId(/^gif_picker\.cell\./)).toHaveLength(4);
+  });
+
+  it("fills each cell with the theme's highest surface container while its picture loads", async () => {
+    const theme = AppTheme.dark(AppPalette.all[0]);
+    await service.last.answer(200, page('a', 'b'));
+    const cell = StyleSheet.flatten(screen.getByTestId('gif_picker.cell.0').props.style);
+    expect(cell.backgroundColor).toBe(theme.kovra.surfaceContainerHighest);
+    expect(cell.backgroundColor).not.toBe(theme.colors.surface);
   });
 
   it('sends one search 400 ms after the last keystroke', async () => {

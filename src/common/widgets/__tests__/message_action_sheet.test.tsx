@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppColors } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
@@ -109,6 +109,27 @@ describe('showMessageActionSheet', () => {
         expect(style.transform).toEqual([{ scale: 1 }]);
       }
     });
+  });
+
+  it("draws the tapback bar and the card in the theme's highest surface container", async () => {
+    await open({ canCopy: true, canDelete: true });
+    const fill = theme.kovra.surfaceContainerHighest;
+    expect(fill).not.toBe(theme.colors.surface);
+    expect(flat('message_actions.card').backgroundColor).toBe(fill);
+    expect(flat('message_actions.tapbacks').backgroundColor).toBe(fill);
+  });
+
+  it('completes with null on the system back button, which goes no further', async () => {
+    const backPress = jest.spyOn(BackHandler, 'addEventListener');
+    const { result } = await open({ canCopy: true, canDelete: true });
+    const onBack = backPress.mock.calls.at(-1)?.[1] as () => boolean;
+    let handled = false;
+    await act(async () => {
+      handled = onBack();
+    });
+    expect(handled).toBe(true);
+    await expect(result).resolves.toBeNull();
+    backPress.mockRestore();
   });
 
   it('a touch that is cancelled chooses nothing', async () => {

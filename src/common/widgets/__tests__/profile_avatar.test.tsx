@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { authRepositoryProvider, ProviderContainer, ProviderScope } from '../../../app/providers';
 import { closeTestClients, createTestClient, FakeBackend, pgError } from '../../../../testing/fake_backend';
@@ -161,6 +161,20 @@ describe('ProfileAvatar', () => {
 
     await fireEvent.press(screen.getByTestId('avatar.preview'));
     expect(screen.queryByTestId('avatar.preview')).toBeNull();
+  });
+
+  it('closes the preview on the system back button, which goes no further', async () => {
+    const backPress = jest.spyOn(BackHandler, 'addEventListener');
+    await render(scope(avatar({ previewOnLongPress: true, name: 'mia' })));
+    await fireEvent(screen.getByTestId('avatar'), 'longPress');
+    const onBack = backPress.mock.calls.at(-1)?.[1] as () => boolean;
+    let handled = false;
+    await act(async () => {
+      handled = onBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('avatar.preview')).toBeNull();
+    backPress.mockRestore();
   });
 
   it('shows "?" and an empty name line for a person without a name', async () => {

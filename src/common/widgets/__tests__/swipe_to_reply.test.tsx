@@ -48,6 +48,18 @@ describe('SwipeToReply', () => {
     if (expectedHaptics > 0) expect(haptics.impactAsync).toHaveBeenCalledWith('medium');
   });
 
+  it('does not reply when the drag is cancelled beyond the threshold', () => {
+    fireGestureHandler(getByGestureTestId('message.swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: 0 },
+      { state: State.ACTIVE, translationX: 80 },
+      { state: State.CANCELLED, translationX: 80 },
+    ]);
+    expect(replies).toBe(0);
+    drag(60);
+    expect(replies).toBe(1);
+  });
+
   it('starts each swipe from rest', () => {
     drag(60);
     drag(30);

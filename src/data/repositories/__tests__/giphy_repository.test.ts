@@ -60,6 +60,11 @@ describe('GiphyRepository', () => {
     await expect(repo.trending()).rejects.toThrow();
   });
 
+  it.each([[{}], [{ data: null }], [{ data: { id: 'a' } }]])('fails an answer without its list: %o', async (body) => {
+    service.on('GET', '/v1/gifs/trending', body);
+    await expect(repo.trending()).rejects.toThrow('"data"');
+  });
+
   it('blanks the key out of a network error that quotes the URL', async () => {
     const failing = new GiphyRepository({
       fetch: (async (url: string) => {

@@ -1,0 +1,42 @@
+import { optTime, ParseError, reqTime } from '../parse';
+
+const at = (v: unknown) => reqTime({ t: v }, 't');
+
+describe('times', () => {
+  it.each([
+    ['microseconds and a zone, as the backend sends them', '2026-01-05T10:20:30.123456+00:00', Date.UTC(2026, 0, 5, 10, 20, 30, 123)],
+    ['a "Z" zone', '2026-01-05T10:20:30Z', Date.UTC(2026, 0, 5, 10, 20, 30)],
+    ['a lower-case "z" zone', '2026-01-05t10:20:30z', Date.UTC(2026, 0, 5, 10, 20, 30)],
+    ['a zone of hours alone', '2026-01-05T10:20:30+05', Date.UTC(2026, 0, 5, 5, 20, 30)],
+    ['a zone without a colon', '2026-01-05T10:20:30+0530', Date.UTC(2026, 0, 5, 4, 50, 30)],
+    ['a zone behind UTC', '2026-01-05T22:00:00-08:00', Date.UTC(2026, 0, 6, 6, 0, 0)],
+    ['a space before the time', '2026-01-05 10:20:30+00', Date.UTC(2026, 0, 5, 10, 20, 30)],
+    ['a fraction of one digit', '2026-01-05T10:20:30.5Z', Date.UTC(2026, 0, 5, 10, 20, 30, 500)],
+    ['the basic format', '20260105T102030Z', Date.UTC(2026, 0, 5, 10, 20, 30)],
+  ])('reads %s', (_, text, millis) => {
+    expect(at(text).getTime()).toBe(millis);
+  });
+
+  it.each([
+    ['a local time', '2026-01-05T10:20:30', new Date(2026, 0, 5, 10, 20, 30)],
+    ['a local time without seconds', '2026-01-05T10:20', new Date(2026, 0, 5, 10, 20)],
+    ['a date alone, as local midnight', '2026-01-05', new Date(2026, 0, 5)],
+  ])('reads %s in the device zone', (_, text, local) => {
+    expect(at(text).getTime()).toBe(local.getTime());
+  });
+
+  it.each(['', 'yesterday', '2026-1-5', '2026-13-01', '2026-00-10', '2026-01-32', '2026-01-05T25:00', '2026-01-05T10:61', '2026-01-05T10:20:30+5', '2026-01-05T10:20:30 UTC'])(
+    'fails for %p',
+    (text) => {
+      expect(() => at(text)).toThrow(ParseError);
+    },
+  );
+
+  it('fails for a value that is not text, and is null only when missing', () => {
+    expect(() => at(1767607230000)).toThrow(ParseError);
+    expect(() => at(null)).toThrow(ParseError);
+    expect(optTime({}, 't')).toBeNull();
+    expect(optTime({ t: null }, 't')).toBeNull();
+    expect(() => optTime({ t: 'soon' }, 't')).toThrow(ParseError);
+  });
+});
