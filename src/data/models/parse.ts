@@ -180,6 +180,15 @@ function parseTime(key: string, v: string): Date {
   return out;
 }
 
+/** An ISO-8601 time read as the models read it, or null when the text is none. */
+export function tryParseTime(text: string): Date | null {
+  try {
+    return parseTime('time', text);
+  } catch {
+    return null;
+  }
+}
+
 export function optTime(row: Row, key: string): Date | null {
   const v = row[key];
   if (v === undefined || v === null) return null;

@@ -1,7 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import type { BackendClient } from '../../app/backend_client';
 import { createStream, mapStream, type Stream } from '../../common/utils/stream';
-import type { Row } from '../models/parse';
+import { tryParseTime, type Row } from '../models/parse';
 import { _retryingStream, RealtimeSubscribeError, RealtimeTimeoutError } from './realtime_resilience';
 
 export interface TableStreamQuery {
@@ -34,8 +34,9 @@ function compareValues(a: unknown, b: unknown): number {
   if (NUMERIC.test(ta) && NUMERIC.test(tb)) return Number(ta) - Number(tb);
   // ISO-8601 times of different precision or zone compare as moments.
   if (ISO_TIME.test(ta) && ISO_TIME.test(tb)) {
-    const diff = Date.parse(ta) - Date.parse(tb);
-    if (!Number.isNaN(diff)) return diff;
+    const da = tryParseTime(ta);
+    const db = tryParseTime(tb);
+    if (da && db) return da.getTime() - db.getTime();
   }
   return ta < tb ? -1 : ta > tb ? 1 : 0;
 }
