@@ -28,6 +28,7 @@ import {
   isHttpsUrl,
   onAppReleasePush,
   registerForPushNotifications,
+  releasePushRegistration,
   rememberDismissed,
   setOnAppReleasePush,
 } from './push_notifications';
@@ -88,6 +89,7 @@ function useShellLifecycle(container: ProviderContainer): void {
     return () => {
       mounted = false;
       if (onAppReleasePush() === check) setOnAppReleasePush(null);
+      releasePushRegistration(container);
       subscription.remove();
     };
   }, [container]);

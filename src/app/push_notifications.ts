@@ -87,6 +87,15 @@ export async function registerForPushNotifications(container: ProviderContainer)
   push.onMessage(onForegroundMessage);
 }
 
+/**
+ * A shell that goes away hands back its container: token refreshes that
+ * arrive while no shell is shown (signed out, onboarding, suspension) upload
+ * nothing until the next shell registers again.
+ */
+export function releasePushRegistration(container: ProviderContainer): void {
+  if (registeredContainer === container) registeredContainer = null;
+}
+
 // The dismissed build
 
 /** Whether the user closed the dialog of this build with "Later". */

@@ -211,6 +211,32 @@ describe('MainShell across sign-outs', () => {
     await waitFor(() => expect(backend.rpcCalls('get_latest_release')).toHaveLength(3));
   });
 
+  it('uploads refreshed tokens only while a shell is shown', async () => {
+    const backend = shellBackend();
+    await mountApp(<MainShell />, { backend });
+    await waitFor(() => expect(backend.rpcCalls('update_my_fcm_token')).toHaveLength(1));
+    await act(async () => foundationFakes.push.refreshToken('fcm-token-2'));
+    await waitFor(() => expect(backend.rpcCalls('update_my_fcm_token')).toHaveLength(2));
+
+    await act(async () => screen.unmount());
+    await act(async () => foundationFakes.push.refreshToken('fcm-token-3'));
+    await settle();
+    expect(backend.rpcCalls('update_my_fcm_token')).toHaveLength(2);
+
+    await mountApp(<MainShell />, { backend });
+    await waitFor(() => expect(backend.rpcCalls('update_my_fcm_token')).toHaveLength(3));
+    await act(async () => foundationFakes.push.refreshToken('fcm-token-4'));
+    await waitFor(() =>
+      expect(backend.rpcCalls('update_my_fcm_token').map((c) => (c as { p_token: string }).p_token)).toEqual([
+        'fcm-token-1',
+        'fcm-token-2',
+        // The next shell sends the device's token of the moment.
+        'fcm-token-3',
+        'fcm-token-4',
+      ]),
+    );
+  });
+
   it('asks nothing more of a refused push service, yet still checks for updates', async () => {
     foundationFakes.push.permission = 'denied';
     const backend = shellBackend();

@@ -15,12 +15,14 @@ export interface BusyButtonProps {
   mode?: 'contained' | 'outlined' | 'text';
   testID?: string;
   icon?: ({ size, color }: { size: number; color: string }) => ReactNode;
+  /** The ring's colour while busy; the label's colour when absent. */
+  ringColor?: string;
 }
 
-export function BusyButton({ label, onPress, busy, disabled = false, mode = 'contained', testID, icon }: BusyButtonProps) {
+export function BusyButton({ label, onPress, busy, disabled = false, mode = 'contained', testID, icon, ringColor }: BusyButtonProps) {
   const theme = useAppTheme();
   // The ring takes the label's colour, so it shows on every kind of button.
-  const ringColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
+  const ringColour = ringColor ?? (mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary);
   return (
     <Button
       mode={mode}

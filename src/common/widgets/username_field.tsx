@@ -22,9 +22,17 @@ export const CURRENT_USERNAME_MESSAGE = 'This is your current username';
 export const CHECKING_MESSAGE = 'Checking…';
 export const CHECK_FAILED_MESSAGE = 'Could not check right now';
 
-/** Keeps only letters a-z and A-Z, digits, "." and "_", and at most 20 of them. */
-export function filterUsernameInput(text: string): string {
-  return text.replace(/[^a-zA-Z0-9._]/g, '').slice(0, USERNAME_MAX_LENGTH);
+/**
+ * Keeps only letters a-z and A-Z, digits, "." and "_", and at most 20 of them.
+ * The characters are sifted before the length is counted, so a pasted text
+ * loses its other signs first. When the text already held 20 characters, an
+ * entry that would go past them is refused and the text stays as it was.
+ */
+export function filterUsernameInput(text: string, previous?: string): string {
+  const allowed = text.replace(/[^a-zA-Z0-9._]/g, '');
+  if (allowed.length <= USERNAME_MAX_LENGTH) return allowed;
+  if (previous !== undefined && previous.length === USERNAME_MAX_LENGTH) return previous;
+  return allowed.slice(0, USERNAME_MAX_LENGTH);
 }
 
 export interface UsernameFieldProps {
@@ -150,10 +158,9 @@ export function UsernameField({
         label={USERNAME_LABEL}
         placeholder={USERNAME_HINT}
         value={value}
-        onChangeText={(t) => onChangeText(filterUsernameInput(t))}
+        onChangeText={(t) => onChangeText(filterUsernameInput(t, value))}
         // A move of the cursor counts as a change too, as it does for the text.
         onSelectionChange={() => onChanged()}
-        maxLength={USERNAME_MAX_LENGTH}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}

@@ -55,6 +55,13 @@ describe('filterUsernameInput', () => {
     ['a'.repeat(21), 'a'.repeat(20)],
     ['  ', ''],
   ])('%j becomes %j', (input, out) => expect(filterUsernameInput(input)).toBe(out));
+
+  it.each([
+    ['other signs go before the length is counted', 'john doe smith jones xy', 'johndo', 'johndoesmithjonesxy'],
+    ['a long paste into a shorter name is cut at 20', 'b'.repeat(30), 'bb', 'b'.repeat(20)],
+    ['an entry past 20 characters is refused', 'abcdefghij_klmnopqrst', 'abcdefghijklmnopqrst', 'abcdefghijklmnopqrst'],
+    ['a sign that is dropped leaves a full name as it was', 'abcdefghijklmnopqrst!', 'abcdefghijklmnopqrst', 'abcdefghijklmnopqrst'],
+  ])('%s', (_, input, previous, out) => expect(filterUsernameInput(input, previous)).toBe(out));
 });
 
 describe('UsernameField', () => {
@@ -82,6 +89,11 @@ describe('UsernameField', () => {
     expect(typed()).toBe('anab');
     await type('x'.repeat(25));
     expect(typed()).toBe('x'.repeat(20));
+    // At 20 a character typed in the middle is refused rather than pushing the last one out.
+    await type(`xxxxxxxxxxy${'x'.repeat(10)}`);
+    expect(typed()).toBe('x'.repeat(20));
+    // The field sets no native length limit, which would cut a paste before its signs are dropped.
+    expect(screen.getByTestId('username.input').props.maxLength).toBeUndefined();
   });
 
   it.each([

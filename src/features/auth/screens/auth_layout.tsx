@@ -95,9 +95,12 @@ export function PasswordField({ hidden, ...props }: Omit<FormFieldProps, 'icon' 
   return <FormField icon="lock" secureTextEntry={hidden} autoCapitalize="none" {...props} />;
 }
 
+const WHITE = '#FFFFFF';
+
 /**
  * The foot of a form: the banner of the last failure, if any, over the submit
- * button. Their test ids are `<testID>.error` and `<testID>.submit`.
+ * button, whose busy ring is white on every palette. Their test ids are
+ * `<testID>.error` and `<testID>.submit`.
  */
 export function SubmitFoot({
   testID,
@@ -117,7 +120,14 @@ export function SubmitFoot({
   return (
     <>
       {errorMessage !== null ? <ErrorBanner testID={`${testID}.error`} message={errorMessage} /> : null}
-      <BusyButton testID={`${testID}.submit`} label={label} busy={busy} disabled={disabled} onPress={onPress} />
+      <BusyButton
+        testID={`${testID}.submit`}
+        label={label}
+        busy={busy}
+        disabled={disabled}
+        onPress={onPress}
+        ringColor={WHITE}
+      />
     </>
   );
 }

@@ -123,6 +123,19 @@ describe('AuthGate', () => {
     await expectShown('shell.screen');
   });
 
+  it('keeps the old profile deciding after a reload failed', async () => {
+    const backend = shellBackend();
+    backend.table('profiles', 'GET', profileRow({ is_suspended: true }));
+    const { container } = await mountApp(<AuthGate />, { backend });
+    await expectShown('suspended.screen');
+
+    backend.table('profiles', 'GET', pgError('boom', 500));
+    await act(async () => void invalidateMyProfile(container.queryClient));
+    await waitFor(() => expect(backend.requestsTo('profiles', 'GET').length).toBeGreaterThanOrEqual(2));
+    await settle();
+    expect(shown()).toEqual(['suspended.screen']);
+  });
+
   it('tells the crash reporter of each change of user, not of the first one', async () => {
     const backend = shellBackend();
     backend.table('profiles', 'GET', profileRow());

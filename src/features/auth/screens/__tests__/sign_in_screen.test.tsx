@@ -69,7 +69,7 @@ describe('SignInScreen', () => {
     await fireEvent.press(screen.getByTestId('signIn.submit'));
     await until(() => passwordSignIns(backend).length === 1, 'the sign-in request');
     expect(screen.getByTestId('signIn.submit')).toBeDisabled();
-    expect(screen.getByTestId('signIn.submit.busy')).toBeTruthy();
+    expect(screen.getByTestId('signIn.submit.busy').props.color).toBe('#FFFFFF');
     expect(screen.queryByText('Sign In')).toBeNull();
     expect(screen.getByTestId('signIn.google')).toBeEnabled();
     await fireEvent.press(screen.getByTestId('signIn.submit'));
