@@ -8,6 +8,7 @@ import { openOverlayCount } from '../../common/widgets/overlay';
 import { MainShell, UPDATE_TEXTS } from '../main_shell';
 import { DISMISSED_UPDATE_BUILD_KEY } from '../push_notifications';
 import { mountApp, settle, tearDownApp } from '../../../testing/app_harness';
+import { releaseRow } from '../../../testing/fixtures';
 
 // Tab screens that count how often they are mounted and keep a counter of their own.
 const mounts: Record<string, number> = {};
@@ -19,17 +20,6 @@ jest.mock('../../features/profile/screens/profile_screen', () => ({
   ProfileScreen: require('./tab_stand_in').standIn('profile'),
 }));
 
-function releaseRow(overrides: Record<string, unknown> = {}) {
-  return {
-    version_name: '1.5.0',
-    build_number: 50,
-    apk_url: 'https://downloads.kovra.app/kovra-1.5.0.apk',
-    release_notes: 'Faster feed',
-    is_mandatory: false,
-    published_at: '2026-12-01T10:00:00Z',
-    ...overrides,
-  };
-}
 
 function shellBackend(release: unknown[] = []): FakeBackend {
   const backend = new FakeBackend();

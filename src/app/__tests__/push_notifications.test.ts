@@ -13,20 +13,10 @@ import {
   setOnAppReleasePush,
   wasUpdateDismissed,
 } from '../push_notifications';
+import { releaseRow } from '../../../testing/fixtures';
 
 const me = { id: 'u1', email: 'ada@example.com' };
 
-function releaseRow(overrides: Record<string, unknown> = {}) {
-  return {
-    version_name: '1.5.0',
-    build_number: 50,
-    apk_url: 'https://downloads.kovra.app/kovra-1.5.0.apk',
-    release_notes: 'Faster feed',
-    is_mandatory: false,
-    published_at: '2026-12-01T10:00:00Z',
-    ...overrides,
-  };
-}
 
 let backend: FakeBackend;
 let container: ProviderContainer;
