@@ -2,10 +2,10 @@
  * The one layout of the e-mail, phone and reset code screens: the six-box
  * field verifies on its sixth digit; "Resend" asks for a new code.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { useMounted } from '../../../common/utils/use_busy_flag';
+import { useBusyFlag, useMounted } from '../../../common/utils/use_busy_flag';
 import { ErrorBanner, SuccessBanner } from '../../../common/widgets/banners';
 import type { GlyphName } from '../../../common/widgets/glyphs';
 import { OTP_LENGTH, OtpField } from '../../../common/widgets/otp_field';
@@ -32,10 +32,10 @@ export function CodeEntryView({ title, icon, target, verify, resend, testID }: C
   const mounted = useMounted();
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
+  const resendFlag = useBusyFlag();
+  const resending = resendFlag.busy;
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [infoShown, setInfoShown] = useState(false);
-  const resendingRef = useRef(false);
   const isShown = () => mounted.current;
 
   const runVerify = async (value: string) => {
@@ -51,22 +51,17 @@ export function CodeEntryView({ title, icon, target, verify, resend, testID }: C
     }
   };
 
-  const runResend = async () => {
-    if (resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    setErrorMessage(null);
-    setInfoShown(false);
-    try {
-      await resend();
-      if (mounted.current) setInfoShown(true);
-    } catch (error) {
-      if (mounted.current) setErrorMessage(errorText(error));
-    } finally {
-      resendingRef.current = false;
-      if (mounted.current) setResending(false);
-    }
-  };
+  const runResend = () =>
+    resendFlag.run(async () => {
+      setErrorMessage(null);
+      setInfoShown(false);
+      try {
+        await resend();
+        if (mounted.current) setInfoShown(true);
+      } catch (error) {
+        if (mounted.current) setErrorMessage(errorText(error));
+      }
+    });
 
   return (
     <AuthPage testID={testID} appBar={<BackAppBar title={title} />}>
