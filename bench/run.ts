@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { launchBrowser, openApp, ROOT, serveFolder } from '../e2e/harness';
+import { printLiveListMerge } from './live_list_merge';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = join(ROOT, 'bench', 'out');
@@ -123,6 +124,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
+  printLiveListMerge();
   mkdirSync(OUT, { recursive: true });
   exportWeb(ROOT, APP_DIST, { KOVRA_ENV_FILE: 'e2e/e2e.env' });
   exportWeb(join(ROOT, 'bench', 'minimal'), MINIMAL_DIST);

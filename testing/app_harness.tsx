@@ -1,20 +1,21 @@
 /**
- * Mounts a view as the app's home inside the real navigator, provider scope,
- * theme, localized texts, overlays and snack bars, against the fake backend.
+ * Mounts the app's own frame (theme, texts, navigation, overlays, snack bars)
+ * and gate inside a provider scope against the fake backend: either the real
+ * gate, or a given view as home with every screen above it.
  */
-import { NavigationContainer } from '@react-navigation/native';
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { AppFrame } from '../src/app/app';
+import { AuthGate } from '../src/app/auth_gate';
 import type { BackendClient } from '../src/app/backend_client';
-import { AppStack, navigationRef, navigator } from '../src/app/navigator';
+import { navigationRef, rootNavigation, type RouteArgs, type RouteName } from '../src/app/navigation';
 import { authRepositoryProvider, ProviderContainer, ProviderScope } from '../src/app/providers';
 import { resetPushRegistrationForTests } from '../src/app/push_notifications';
 import { AppTheme } from '../src/common/theme/app_theme';
 import { AppPalette } from '../src/common/theme/palettes';
-import { closeAllOverlays, OverlayHost } from '../src/common/widgets/overlay';
-import { hideSnackBar, SnackBarHost } from '../src/common/widgets/snack_bar';
-import { AppLocalizationsScope } from '../src/l10n/generated/app_localizations';
+import { closeAllOverlays } from '../src/common/widgets/overlay';
+import { hideSnackBar } from '../src/common/widgets/snack_bar';
+import { isRightToLeft } from '../src/l10n/generated/app_localizations';
 import { closeTestClients, createTestClient, FakeBackend, type FakeUser } from './fake_backend';
 
 export const ME: FakeUser = { id: 'u1', email: 'ada@example.com' };
@@ -37,43 +38,54 @@ export interface Mounted {
   container: ProviderContainer;
 }
 
-export async function mountApp(
-  home: ReactElement,
-  options: {
-    backend?: FakeBackend;
-    /** Who is signed in (null: nobody); Ada by default. */
-    signedInAs?: FakeUser | null;
-    client?: BackendClient;
-    locale?: string;
-    /** Screens pushed above the home view before the test starts. */
-    pushed?: ReactElement[];
-  } = {},
-): Promise<Mounted> {
+/** A route to push: its name and params. */
+export type PushedRoute = { [K in RouteName]: RouteArgs<K> }[RouteName];
+
+export interface MountOptions {
+  backend?: FakeBackend;
+  /** Who is signed in (null: nobody); Ada by default. */
+  signedInAs?: FakeUser | null;
+  client?: BackendClient;
+  locale?: string;
+  /** Screens pushed above the home before the test starts. */
+  pushed?: PushedRoute[];
+}
+
+/**
+ * Mounts `home` as the home view with every route above it, or with `home`
+ * null the real gate, which picks the screens from the sign-in state.
+ */
+export async function mountApp(home: ReactElement | null, options: MountOptions = {}): Promise<Mounted> {
   const backend = options.backend ?? new FakeBackend();
   const signedInAs = options.signedInAs === undefined ? ME : (options.signedInAs ?? undefined);
   const client = options.client ?? createTestClient(backend, { signedInAs });
   const container = new ProviderContainer({ client });
   await container.read(authRepositoryProvider).restore();
+  const locale = options.locale ?? 'en';
   await render(
     <ProviderScope container={container}>
-      <AppLocalizationsScope locale={options.locale ?? 'en'}>
-        <PaperProvider theme={AppTheme.light(AppPalette.all[0])}>
-          <NavigationContainer ref={navigationRef}>
-            <AppStack home={home} />
-          </NavigationContainer>
-          <OverlayHost />
-          <SnackBarHost />
-        </PaperProvider>
-      </AppLocalizationsScope>
+      <AppFrame theme={AppTheme.light(AppPalette.all[0])} language={locale} rtl={isRightToLeft(locale)}>
+        {home ? <AuthGate testHome={home} /> : <AuthGate />}
+      </AppFrame>
     </ProviderScope>,
   );
-  for (const page of options.pushed ?? []) await pushPage(page);
+  for (const route of options.pushed ?? []) await pushAny(route as [string, object?]);
   return { backend, container };
 }
 
-/** Pushes a screen above the home view and lets it draw. */
-export async function pushPage(page: ReactElement): Promise<void> {
-  await act(async () => navigator.push(page));
+/** Pushes a screen onto the stack and lets it draw. */
+export async function pushRoute<K extends RouteName>(...args: RouteArgs<K>): Promise<void> {
+  await pushAny(args as [string, object?]);
+}
+
+async function pushAny([name, params]: [string, object?]): Promise<void> {
+  const push = rootNavigation.push as (name: string, params?: object) => void;
+  await act(async () => push(name, params));
+}
+
+/** The route names on the stack, bottom first. */
+export function stackRouteNames(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? []) : [];
 }
 
 /** Lets pending requests and timers of the current turn settle. */

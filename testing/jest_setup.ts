@@ -81,3 +81,12 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   default: () => null,
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
+
+// Each feature's native stand-ins live in a file of their own under
+// testing/mocks/ (one per feature), loaded here for every test file.
+{
+  const fs = require('fs') as typeof import('fs');
+  const path = require('path') as typeof import('path');
+  const dir = path.join(__dirname, 'mocks');
+  for (const file of fs.readdirSync(dir).filter((f) => /\.tsx?$/.test(f)).sort()) require(path.join(dir, file));
+}

@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -8,11 +8,12 @@ import { AppTheme, type KovraTheme } from '../common/theme/app_theme';
 import { useThemeTransition } from '../common/theme/theme_transition';
 import { OverlayHost } from '../common/widgets/overlay';
 import { SnackBarHost } from '../common/widgets/snack_bar';
-import { AuthGate } from '../features/auth/screens/auth_gate';
 import { AppLocalizationsScope, isRightToLeft } from '../l10n/generated/app_localizations';
 import { applyTextDirection } from '../l10n/text_direction';
 import { useLocale, useResolvedLocale } from './locale_provider';
-import { AppStack, navigationRef } from './navigator';
+import { AuthGate } from './auth_gate';
+import { linking } from './linking';
+import { navigationRef } from './navigation';
 import { usePalette, useThemeMode, type ThemeMode } from './theme_provider';
 
 export const APP_TITLE = 'Kovra';
@@ -20,8 +21,8 @@ export const THEME_ANIMATION_MS = 200;
 
 const documentTitle = { enabled: true, formatter: () => APP_TITLE };
 
-// A constant home: the gate keeps its state across the root's rebuilds.
-const home = <AuthGate />;
+// A constant element: the gate keeps its state across the root's rebuilds.
+const gate = <AuthGate />;
 
 function navigationThemeOf(theme: KovraTheme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -44,27 +45,19 @@ function isDark(mode: ThemeMode, deviceScheme: string | null | undefined): boole
   return mode === 'dark';
 }
 
-/**
- * The root view: the stored theme mode, palette and locale become the app's
- * theme and language; the gate picks the first real screen.
- */
-export function KovraDateApp() {
-  const mode = useThemeMode();
-  const palette = usePalette();
-  const locale = useLocale();
-  // Follows the device's dark setting while the app runs.
-  const deviceScheme = useColorScheme();
-
-  // Light first, then dark: the palette in force for AppColors is the chosen one either way.
-  const themes = useMemo(() => ({ light: AppTheme.light(palette), dark: AppTheme.dark(palette) }), [palette]);
-  const target = isDark(mode, deviceScheme) ? themes.dark : themes.light;
-  const theme = useThemeTransition(target, THEME_ANIMATION_MS);
+/** What every view of the app stands in: gestures, safe areas, texts, theme, navigation, overlays. */
+export function AppFrame({
+  theme,
+  language,
+  rtl,
+  children,
+}: {
+  theme: KovraTheme;
+  language: string;
+  rtl: boolean;
+  children: ReactNode;
+}) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
-
-  const language = useResolvedLocale(locale);
-  const rtl = isRightToLeft(language);
-  useEffect(() => applyTextDirection(rtl, language), [rtl, language]);
-
   return (
     <GestureHandlerRootView
       testID="app.root"
@@ -78,15 +71,43 @@ export function KovraDateApp() {
               theme={navigationTheme}
               direction={rtl ? 'rtl' : 'ltr'}
               documentTitle={documentTitle}
+              linking={linking}
             >
-              <AppStack home={home} />
+              {children}
+              <OverlayHost />
+              <SnackBarHost />
             </NavigationContainer>
-            <OverlayHost />
-            <SnackBarHost />
           </PaperProvider>
         </AppLocalizationsScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The root view: the stored theme mode, palette and locale become the app's
+ * theme and language; the gate picks the screens.
+ */
+export function KovraDateApp() {
+  const mode = useThemeMode();
+  const palette = usePalette();
+  const locale = useLocale();
+  // Follows the device's dark setting while the app runs.
+  const deviceScheme = useColorScheme();
+
+  // Light first, then dark: the palette in force for AppColors is the chosen one either way.
+  const themes = useMemo(() => ({ light: AppTheme.light(palette), dark: AppTheme.dark(palette) }), [palette]);
+  const target = isDark(mode, deviceScheme) ? themes.dark : themes.light;
+  const theme = useThemeTransition(target, THEME_ANIMATION_MS);
+
+  const language = useResolvedLocale(locale);
+  const rtl = isRightToLeft(language);
+  useEffect(() => applyTextDirection(rtl, language), [rtl, language]);
+
+  return (
+    <AppFrame theme={theme} language={language} rtl={rtl}>
+      {gate}
+    </AppFrame>
   );
 }
 

@@ -3,6 +3,8 @@
  * at start-up. Other parts read their keys through `envConfig`.
  */
 
+import { EMPTY_APP_CONFIG, type AppConfig } from '../data/app_config';
+
 // Replaced with the text of the bundled `.env` file when the app is built.
 declare const __BUNDLED_DOTENV__: string | null;
 
@@ -65,3 +67,14 @@ export const envConfig = {
     loaded = values;
   },
 };
+
+/** The values repositories and services need, from the loaded configuration (all null before it is loaded). */
+export function appConfigFromEnv(): AppConfig {
+  if (!envConfig.isLoaded()) return { ...EMPTY_APP_CONFIG };
+  return {
+    googleWebClientId: envConfig.get('GOOGLE_WEB_CLIENT_ID'),
+    giphyApiKey: envConfig.get('GIPHY_API_KEY'),
+    mapboxAccessToken: envConfig.get('MAPBOX_ACCESS_TOKEN'),
+    livekitUrl: envConfig.get('LIVEKIT_URL'),
+  };
+}

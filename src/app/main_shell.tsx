@@ -3,7 +3,8 @@
  * bar. While it is shown it keeps presence fresh, registers for push messages
  * and looks for a newer release.
  */
-import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, AppState, BackHandler, Easing, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -95,61 +96,73 @@ function useShellLifecycle(container: ProviderContainer): void {
   }, [container]);
 }
 
+type ShellTabs = { FeedTab: undefined; RoomsTab: undefined; SearchTab: undefined; ProfileTab: undefined };
+
+const Tabs = createBottomTabNavigator<ShellTabs>();
+
+const TAB_KEYS: Record<keyof ShellTabs, keyof typeof ICONS> = {
+  FeedTab: 'feed',
+  RoomsTab: 'rooms',
+  SearchTab: 'search',
+  ProfileTab: 'profile',
+};
+
+/**
+ * The four tabs stay mounted side by side (state, scroll, subscriptions);
+ * a hidden tab is frozen, so it does no work until it is shown again.
+ */
+const tabOptions = { headerShown: false, freezeOnBlur: true, lazy: false } as const;
+
+function tabPage(key: keyof typeof ICONS, Screen: ComponentType) {
+  function TabPage() {
+    return (
+      <View testID={`shell.page.${key}`} style={styles.page}>
+        <Screen />
+      </View>
+    );
+  }
+  return TabPage;
+}
+
+const FeedTab = tabPage('feed', FeedScreen);
+const RoomsTab = tabPage('rooms', RoomsListScreen);
+const SearchTab = tabPage('search', SearchScreen);
+const ProfileTab = tabPage('profile', ProfileScreen);
+
 export function MainShell() {
   const container = useContainer();
-  const l10n = useAppLocalizations();
-  const [selected, setSelected] = useState(0);
   useShellLifecycle(container);
-
-  // Built once: switching tabs re-renders none of them.
-  const tabs = useMemo<ReactElement[]>(
-    () => [<FeedScreen key="feed" />, <RoomsListScreen key="rooms" />, <SearchScreen key="search" />, <ProfileScreen key="profile" />],
-    [],
-  );
-  const items: NavItem[] = [
-    { key: 'feed', label: l10n.navFeed, ...ICONS.feed },
-    { key: 'rooms', label: l10n.navRooms, ...ICONS.rooms },
-    { key: 'search', label: l10n.navSearch, ...ICONS.search },
-    { key: 'profile', label: l10n.navProfile, ...ICONS.profile },
-  ];
-
   return (
     <View style={styles.page} testID="shell.screen">
-      <View style={styles.body}>
-        {tabs.map((tab, i) => (
-          <TabPage key={items[i].key} testID={`shell.page.${items[i].key}`} active={i === selected}>
-            {tab}
-          </TabPage>
-        ))}
-      </View>
-      <GlassNavBar selected={selected} items={items} onTap={setSelected} />
+      <Tabs.Navigator screenOptions={tabOptions} backBehavior="none" tabBar={(props) => <ShellTabBar {...props} />}>
+        <Tabs.Screen name="FeedTab" component={FeedTab} />
+        <Tabs.Screen name="RoomsTab" component={RoomsTab} />
+        <Tabs.Screen name="SearchTab" component={SearchTab} />
+        <Tabs.Screen name="ProfileTab" component={ProfileTab} />
+      </Tabs.Navigator>
     </View>
   );
 }
 
-/** A tab that stays mounted (state, scroll, subscriptions) while another one is shown. */
-const TabPage = memo(function TabPage({
-  active,
-  testID,
-  children,
-}: {
-  active: boolean;
-  testID: string;
-  children: ReactElement;
-}) {
-  return (
-    <View
-      testID={testID}
-      style={[StyleSheet.absoluteFill, !active && styles.hidden]}
-      pointerEvents={active ? 'auto' : 'none'}
-      accessibilityElementsHidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!active}
-    >
-      {children}
-    </View>
-  );
-});
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const l10n = useAppLocalizations();
+  const labels: Record<keyof typeof ICONS, string> = {
+    feed: l10n.navFeed,
+    rooms: l10n.navRooms,
+    search: l10n.navSearch,
+    profile: l10n.navProfile,
+  };
+  const items: NavItem[] = state.routes.map((route) => {
+    const key = TAB_KEYS[route.name as keyof ShellTabs];
+    return { key, label: labels[key], ...ICONS[key] };
+  });
+  const onTap = (i: number) => {
+    const route = state.routes[i];
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (state.index !== i && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  return <GlassNavBar selected={state.index} items={items} onTap={onTap} />;
+}
 
 function GlassNavBar({ selected, items, onTap }: { selected: number; items: NavItem[]; onTap: (i: number) => void }) {
   const insets = useSafeAreaInsets();
@@ -319,8 +332,6 @@ function UpdateDialog({ release, close }: { release: AppRelease; close: () => vo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
-  hidden: { opacity: 0, zIndex: -1 },
   barOuter: { paddingHorizontal: 16, paddingTop: 6 },
   barRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   button: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },

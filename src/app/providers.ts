@@ -22,7 +22,11 @@ import { ReleaseRepository } from '../data/repositories/release_repository';
 import { RoomRepository } from '../data/repositories/room_repository';
 import { SafetyRepository } from '../data/repositories/safety_repository';
 import { WalletRepository } from '../data/repositories/wallet_repository';
-import type { BackendClient } from './backend_client';
+import { closeAllOverlays } from '../common/widgets/overlay';
+import { hideSnackBar } from '../common/widgets/snack_bar';
+import type { AppConfig } from '../data/app_config';
+import type { BackendClient } from '../data/backend_client';
+import { appConfigFromEnv } from './env_config';
 
 /** Builds one value per container, on first use, and keeps it. */
 export interface Provider<T> {
@@ -40,6 +44,8 @@ export interface ProviderContainerOptions {
   /** Values that replace what providers would build. */
   overrides?: readonly (readonly [Provider<unknown>, unknown])[];
   queryClient?: QueryClient;
+  /** The configuration values repositories need; read from the configuration asset when not given. */
+  config?: AppConfig;
 }
 
 export function createQueryClient(): QueryClient {
@@ -54,11 +60,13 @@ export function createQueryClient(): QueryClient {
 export class ProviderContainer {
   readonly client: BackendClient | undefined;
   readonly queryClient: QueryClient;
+  readonly config: AppConfig;
   private values = new Map<Provider<unknown>, unknown>();
 
   constructor(options: ProviderContainerOptions = {}) {
     this.client = options.client;
     this.queryClient = options.queryClient ?? createQueryClient();
+    this.config = options.config ?? appConfigFromEnv();
     for (const [p, value] of options.overrides ?? []) this.values.set(p, value);
   }
 
@@ -84,7 +92,10 @@ export const supabaseClientProvider = provider<BackendClient>('supabaseClientPro
 const onClient = <T>(name: string, make: (client: BackendClient) => T) =>
   provider(name, (c) => make(c.read(supabaseClientProvider)));
 
-export const authRepositoryProvider = onClient('authRepositoryProvider', (client) => new AuthRepository(client));
+export const authRepositoryProvider = provider(
+  'authRepositoryProvider',
+  (c) => new AuthRepository(c.read(supabaseClientProvider), { googleWebClientId: c.config.googleWebClientId }),
+);
 export const profileRepositoryProvider = onClient('profileRepositoryProvider', (client) => new ProfileRepository(client));
 export const datingRepositoryProvider = onClient('datingRepositoryProvider', (client) => new DatingRepository(client));
 export const safetyRepositoryProvider = onClient('safetyRepositoryProvider', (client) => new SafetyRepository(client));
@@ -93,7 +104,7 @@ export const notificationRepositoryProvider = onClient(
   'notificationRepositoryProvider',
   (client) => new NotificationRepository(client),
 );
-export const giphyRepositoryProvider = provider('giphyRepositoryProvider', () => new GiphyRepository());
+export const giphyRepositoryProvider = provider('giphyRepositoryProvider', (c) => new GiphyRepository({ apiKey: c.config.giphyApiKey }));
 export const postRepositoryProvider = onClient('postRepositoryProvider', (client) => new PostRepository(client));
 export const commentRepositoryProvider = onClient('commentRepositoryProvider', (client) => new CommentRepository(client));
 export const messageRepositoryProvider = onClient('messageRepositoryProvider', (client) => new MessageRepository(client));
@@ -126,7 +137,8 @@ const ContainerContext = createContext<ProviderContainer | null>(null);
 
 /**
  * The root scope: the container and its query cache. The cache belongs to one
- * signed-in user, so a sign-out or a change of user empties it.
+ * signed-in user: on a change of user (sign-out included) it is emptied and
+ * every open sheet, dialog and snack bar closes; the gate swaps the screens.
  */
 export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
   useEffect(() => {
@@ -135,8 +147,7 @@ export function ProviderScope({ container, children }: { container: ProviderCont
     let userId = auth.currentUser?.id ?? null;
     return auth.onAuthStateChange(({ session }) => {
       const next = session?.user?.id ?? null;
-      // Reset rather than remove: views still on screen load again for the new user.
-      if (next !== userId) void container.queryClient.resetQueries();
+      if (next !== userId) endSession(container);
       userId = next;
     });
   }, [container]);
@@ -145,6 +156,13 @@ export function ProviderScope({ container, children }: { container: ProviderCont
     { value: container },
     createElement(QueryClientProvider, { client: container.queryClient }, children),
   );
+}
+
+/** Forgets everything of the account that was signed in. */
+function endSession(container: ProviderContainer): void {
+  container.queryClient.clear();
+  closeAllOverlays();
+  hideSnackBar();
 }
 
 export function useContainer(): ProviderContainer {

@@ -8,6 +8,10 @@ import { installAuthFakes } from './auth';
 import { installMediaFakes } from './media';
 import { installAppearanceFakes } from './appearance';
 import { installOnboardingFakes } from './onboarding';
+import { installMediaRoomFakes } from './media_room';
+import { installShareFakes } from './share';
+import { installAudioFakes } from './audio_player';
+import { installTranslationFakes } from './translation';
 
 export * from './foundation';
 export * from './interaction';
@@ -15,6 +19,10 @@ export * from './auth';
 export * from './media';
 export * from './appearance';
 export * from './onboarding';
+export * from './media_room';
+export * from './share';
+export * from './audio_player';
+export * from './translation';
 
 export function installFakeServices(): void {
   installFoundationFakes();
@@ -23,4 +31,8 @@ export function installFakeServices(): void {
   installMediaFakes();
   installAppearanceFakes();
   installOnboardingFakes();
+  installMediaRoomFakes();
+  installShareFakes();
+  installAudioFakes();
+  installTranslationFakes();
 }

@@ -1,8 +1,14 @@
 import type { LocalDate } from '../../src/data/models/parse';
-import { onboardingPickers, type DatePickRequest, type OnboardingPickers } from '../../src/features/onboarding/pickers';
+import {
+  mediaPicker,
+  type DatePickRequest,
+  type MediaPicker,
+  type MediaPickOptions,
+  type PickedMedia,
+} from '../../src/common/services/media_picker';
 
-/** The onboarding pickers as a fake: answers with what the test queued (null = cancelled). */
-export class FakeOnboardingPickers implements OnboardingPickers {
+/** The media picker as a fake: answers with what the test queued (null or none = cancelled). */
+export class FakeMediaPicker implements MediaPicker {
   dateRequests: DatePickRequest[] = [];
   nextDate: LocalDate | null = null;
   imagePicks = 0;
@@ -17,15 +23,23 @@ export class FakeOnboardingPickers implements OnboardingPickers {
     this.imagePicks += 1;
     return this.nextImage;
   }
+
+  mediaRequests: MediaPickOptions[] = [];
+  nextMedia: PickedMedia[] = [];
+
+  async pickMedia(options: MediaPickOptions): Promise<PickedMedia[]> {
+    this.mediaRequests.push(options);
+    return this.nextMedia;
+  }
 }
 
 export interface OnboardingFakes {
-  pickers: FakeOnboardingPickers;
+  pickers: FakeMediaPicker;
 }
 
 export let onboardingFakes: OnboardingFakes;
 
 export function installOnboardingFakes(): void {
-  onboardingFakes = { pickers: new FakeOnboardingPickers() };
-  onboardingPickers.set(onboardingFakes.pickers);
+  onboardingFakes = { pickers: new FakeMediaPicker() };
+  mediaPicker.set(onboardingFakes.pickers);
 }

@@ -29,7 +29,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
 });
 
 // The gate shows the localized feed label, so the test sees the language in force.
-jest.mock('../../features/auth/screens/auth_gate', () => ({
+jest.mock('../auth_gate', () => ({
   AuthGate: function AuthGate() {
     const { Text: MockText } = require('react-native');
     const { useAppLocalizations: mockTexts } = require('../../l10n/generated/app_localizations');

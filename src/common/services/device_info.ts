@@ -1,6 +1,4 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
+import { createDeviceInfo } from './device_info_impl';
 import { serviceSlot } from './service_slot';
 
 /** The installed app's version and the device it runs on. */
@@ -13,11 +11,4 @@ export interface DeviceInfo {
   systemVersion(): Promise<string | null>;
 }
 
-export const deviceInfo = serviceSlot<DeviceInfo>(() => ({
-  appVersion: async () => Application.nativeApplicationVersion,
-  buildNumber: async () => Application.nativeBuildVersion,
-  deviceModel: async () =>
-    Device.manufacturer || Device.modelName ? `${Device.manufacturer ?? ''} ${Device.modelName ?? ''}` : null,
-  systemVersion: async () =>
-    Platform.OS === 'android' ? `Android ${Device.osVersion ?? ''} (SDK ${Device.platformApiLevel ?? ''})` : null,
-}));
+export const deviceInfo = serviceSlot<DeviceInfo>(createDeviceInfo);

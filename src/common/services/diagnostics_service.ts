@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DiagnosticsRepository } from '../../data/repositories/diagnostics_repository';
 import { crashReporter } from './crash_reporter';
 import { deviceInfo } from './device_info';
+import { redactSecrets } from '../utils/redact_secrets';
 import { installErrorHooks, type UncaughtErrorHandlers } from './error_hooks';
 
 export const DIAGNOSTICS_ENABLED_KEY = 'diagnostics_enabled';
@@ -9,10 +10,26 @@ export const DIAGNOSTICS_ENABLED_KEY = 'diagnostics_enabled';
 /** Feedback needs someone signed in: the report would go nowhere otherwise. */
 export const FEEDBACK_SIGNED_OUT_ERROR = 'Sign in to send feedback.';
 
-function errorText(error: unknown): string {
+/** The error's line in a crash report: its name and message. */
+function reportLine(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }
+
+/**
+ * The error as it may leave the process: a copy whose name, message and stack
+ * have their tokens and keys taken out (a failed request's text often quotes
+ * its URL, and a sign-in URL carries the session's tokens).
+ */
+function scrubbed(error: unknown): Error | string {
+  if (!(error instanceof Error)) return redactSecrets(String(error));
+  const copy = new Error(redactSecrets(error.message));
+  copy.name = redactSecrets(error.name);
+  copy.stack = error.stack === undefined ? undefined : redactSecrets(error.stack);
+  return copy;
+}
+
+const scrubbedOrNull = (text: string | null | undefined): string | null => (text == null ? null : redactSecrets(text));
 
 /**
  * Error and feedback reporting for the whole process: uncaught errors go to
@@ -47,7 +64,7 @@ export class DiagnosticsService {
 
   /** An error the view toolkit caught: logged as the toolkit would, then reported. */
   reportToolkitError(error: unknown, stack: string | null, summary: string): void {
-    console.error(summary, error);
+    console.error(redactSecrets(summary), scrubbed(error));
     this.recordFatal(error, stack ?? new Error().stack ?? null, summary);
   }
 
@@ -56,19 +73,22 @@ export class DiagnosticsService {
     this.recordFatal(error, error instanceof Error ? (error.stack ?? null) : null);
   }
 
-  /** Reports an error; never fails and never waits. */
+  /** Reports an error, with its secrets taken out; never fails and never waits. */
   recordFatal(error: unknown, stack: string | null, reason?: string): void {
     if (!this.enabled) return;
+    const safeError = scrubbed(error);
+    const safeStack = scrubbedOrNull(stack);
+    const safeReason = scrubbedOrNull(reason);
     try {
       // A failing crash reporter must not report itself again.
       void crashReporter
         .get()
-        .recordError(error, stack, reason ?? null, true)
+        .recordError(safeError, safeStack, safeReason, true)
         .catch(() => {});
     } catch {
       // Same for one that throws at once.
     }
-    void this.mirror(error, stack, reason);
+    void this.mirror(safeError, safeStack, safeReason);
   }
 
   /** Sends the user's feedback; the caller shows the failure. */
@@ -77,7 +97,7 @@ export class DiagnosticsService {
     if (!repository || !(await repository.hasSignedInUser())) throw new Error(FEEDBACK_SIGNED_OUT_ERROR);
     await repository.submit({
       type: 'feedback',
-      message,
+      message: redactSecrets(message),
       stackTrace: null,
       ...this.context(),
     });
@@ -91,17 +111,18 @@ export class DiagnosticsService {
 
   private context() {
     return {
-      appVersion: this.appVersion,
-      buildNumber: this.buildNumber,
-      deviceModel: this.deviceModel,
-      osVersion: this.systemVersion,
+      appVersion: scrubbedOrNull(this.appVersion),
+      buildNumber: scrubbedOrNull(this.buildNumber),
+      deviceModel: scrubbedOrNull(this.deviceModel),
+      osVersion: scrubbedOrNull(this.systemVersion),
     };
   }
 
-  private async mirror(error: unknown, stack: string | null, reason?: string): Promise<void> {
+  /** Writes the already scrubbed error into `diagnostic_reports`. */
+  private async mirror(error: Error | string, stack: string | null, reason: string | null): Promise<void> {
     const repository = this.repository;
     if (!repository) return;
-    const text = errorText(error);
+    const text = reportLine(error);
     try {
       await repository.submit({
         type: 'crash',

@@ -3,16 +3,15 @@
  * handler (errors in callbacks and timers) and Hermes' promise-rejection
  * tracker (rejections nobody handled).
  */
-export interface UncaughtErrorHandlers {
-  /** An error the view toolkit caught, with a one-line summary of where. */
-  onToolkitError(error: unknown, stack: string | null, summary: string): void;
-  /** A rejected promise that nobody handled. */
-  onAsyncError(error: unknown, stack: string | null): void;
-}
+import { stackOf, type UncaughtErrorHandlers } from './error_hooks_common';
+
+export { stackOf, type UncaughtErrorHandlers } from './error_hooks_common';
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
 interface ErrorUtilsLike {
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+  setGlobalHandler(handler: GlobalHandler): void;
+  getGlobalHandler(): GlobalHandler;
 }
 
 interface HermesLike {
@@ -23,15 +22,24 @@ interface HermesLike {
   }): void;
 }
 
-export function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
-}
-
+/**
+ * Reports every uncaught error, then hands it to the handler that was there
+ * before (React Native's own: the error screen in development, the crash of
+ * a fatal error in a release build).
+ */
 export function installErrorHooks(handlers: UncaughtErrorHandlers): void {
   const g = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: HermesLike };
-  g.ErrorUtils?.setGlobalHandler((error, isFatal) => {
-    handlers.onToolkitError(error, stackOf(error), isFatal ? 'Fatal error in a callback' : 'Error in a callback');
-  });
+  const errorUtils = g.ErrorUtils;
+  if (errorUtils) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      try {
+        handlers.onToolkitError(error, stackOf(error), isFatal ? 'Fatal error in a callback' : 'Error in a callback');
+      } finally {
+        previous?.(error, isFatal);
+      }
+    });
+  }
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, error) => handlers.onAsyncError(error, stackOf(error)),

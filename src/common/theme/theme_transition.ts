@@ -1,9 +1,8 @@
 /**
- * Animated theme changes: when the theme in force changes, every colour in it
- * moves from the old value to the new one over a short time, so a new palette
- * or mode blends in instead of flashing.
+ * Theme changes: the new theme is drawn at once, and a veil in the old
+ * screen colour fades out over it, so a new palette or mode eases in instead
+ * of flashing without redrawing the app on every frame.
  */
-import { useEffect, useMemo, useState } from 'react';
 import { mixColors, parseColor } from './palettes';
 
 function lerpColor(a: string, b: string, t: number): string {
@@ -29,36 +28,13 @@ export function lerpTheme<T>(from: T, to: T, t: number): T {
   return to;
 }
 
-interface Transition<T> {
-  from: T;
-  to: T;
-  /** 0 at the change, 1 once the new theme is fully shown. */
-  progress: number;
-}
-
-/** The theme to draw: `target` itself, or during `durationMs` after a change a blend towards it. */
+/**
+ * The theme to draw: the new theme itself, at once. Every view that reads the
+ * theme redraws once per change (a blend of the whole theme would redraw each
+ * of them on every frame); `ThemeCrossFade` gives the change its soft look.
+ * `durationMs` is the cross-fade's length, kept here so callers name it once.
+ */
 export function useThemeTransition<T>(target: T, durationMs: number): T {
-  const [state, setState] = useState<Transition<T>>({ from: target, to: target, progress: 1 });
-
-  if (state.to !== target) {
-    // A change: blend from whatever is on screen now.
-    setState({ from: lerpTheme(state.from, state.to, state.progress), to: target, progress: 0 });
-  }
-
-  const animating = state.progress < 1;
-  useEffect(() => {
-    if (!animating) return;
-    const startedAt = Date.now();
-    let frame = requestAnimationFrame(function step() {
-      const progress = Math.min(1, (Date.now() - startedAt) / durationMs);
-      setState((s) => ({ ...s, progress }));
-      if (progress < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [state.to, animating, durationMs]);
-
-  return useMemo(
-    () => (state.to === target && state.progress < 1 ? lerpTheme(state.from, target, state.progress) : target),
-    [state, target],
-  );
+  void durationMs;
+  return target;
 }

@@ -1,11 +1,13 @@
 /**
  * A form's submit button: while busy it is disabled and shows a small ring
- * in place of its label.
+ * in place of its label, white on a filled button.
  */
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
+
+const WHITE = '#FFFFFF';
 
 export interface BusyButtonProps {
   label: string;
@@ -15,14 +17,14 @@ export interface BusyButtonProps {
   mode?: 'contained' | 'outlined' | 'text';
   testID?: string;
   icon?: ({ size, color }: { size: number; color: string }) => ReactNode;
-  /** The ring's colour while busy; the label's colour when absent. */
+  /** The ring's colour while busy; white on a filled button, the accent otherwise, when absent. */
   ringColor?: string;
 }
 
 export function BusyButton({ label, onPress, busy, disabled = false, mode = 'contained', testID, icon, ringColor }: BusyButtonProps) {
   const theme = useAppTheme();
-  // The ring takes the label's colour, so it shows on every kind of button.
-  const ringColour = ringColor ?? (mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary);
+  // A filled button's ring is white on every palette; on an outlined or text button it takes the accent.
+  const ringColour = ringColor ?? (mode === 'contained' ? WHITE : theme.colors.primary);
   return (
     <Button
       mode={mode}

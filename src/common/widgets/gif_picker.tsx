@@ -16,6 +16,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { giphyRepositoryProvider, useProvider } from '../../app/providers';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
+import { errorText } from '../utils/error_text';
 import { Glyph } from './glyphs';
 import { showOverlay, type CloseOverlay } from './overlay';
 
@@ -44,10 +45,6 @@ interface PickerGif {
 export async function showGifPicker(): Promise<string | null> {
   const url = await showOverlay<string>((close) => <GifPickerSheet close={close} />);
   return url ?? null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function surfaceContainerHighest(theme: KovraTheme): string {

@@ -6,10 +6,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppTheme } from '../theme/app_theme';
+import { LEFT_TO_RIGHT, USE_NATIVE_DRIVER } from '../utils/platform';
 
 export const OTP_LENGTH = 6;
 
-/** Keeps the digits of a typed or pasted text, at most six. */
+/** Keeps the digits of a typed or pasted text, at most six: "123 456" gives "123456". */
 export function filterCode(text: string): string {
   return text.replace(/\D/g, '').slice(0, OTP_LENGTH);
 }
@@ -33,7 +34,7 @@ function Cell({ char, active, testID }: { char: string | undefined; active: bool
       return;
     }
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: USE_NATIVE_DRIVER }).start();
   }, [char, opacity]);
   const borderColor = active || char ? theme.colors.primary : theme.colors.outline;
   return (
@@ -52,7 +53,8 @@ export function OtpField({ value, onChangeText, onCompleted, editable = true, au
     <Pressable
       onPress={() => input.current?.focus()}
       disabled={!editable}
-      style={[styles.row, !editable && styles.disabled]}
+      // The boxes read left to right in every language, as the code does.
+      style={[styles.row, LEFT_TO_RIGHT, !editable && styles.disabled]}
       accessibilityLabel="Code"
     >
       {Array.from({ length: OTP_LENGTH }, (_, i) => (
@@ -71,9 +73,9 @@ export function OtpField({ value, onChangeText, onCompleted, editable = true, au
         autoFocus={autoFocus}
         keyboardType="number-pad"
         inputMode="numeric"
+        // No maxLength: it would cut a pasted "123 456" to "123 45" before the digits are sifted.
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
-        maxLength={OTP_LENGTH}
         caretHidden
         style={styles.hiddenInput}
       />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { usePageId, useNavigator } from '../../app/navigator';
+import { useAppNavigation, useCanGoBack } from '../../app/navigation';
 import { useAppTheme } from '../theme/app_theme';
 import { glyphIcon } from './glyphs';
 
@@ -13,8 +13,8 @@ export const COMING_SOON = 'Coming soon';
  */
 export function PlaceholderPage({ testID, title, children }: { testID: string; title: string; children?: ReactNode }) {
   const theme = useAppTheme();
-  const navigator = useNavigator();
-  const pushed = usePageId() !== null;
+  const navigation = useAppNavigation();
+  const pushed = useCanGoBack();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
       <Appbar.Header {...theme.kovra.looks.appBar}>
@@ -22,7 +22,7 @@ export function PlaceholderPage({ testID, title, children }: { testID: string; t
           <Appbar.Action
             icon={glyphIcon('arrowBack')}
             accessibilityLabel="Back"
-            onPress={() => navigator.pop()}
+            onPress={() => navigation.goBack()}
             testID={`${testID.replace(/\.screen$/, '')}.back`}
           />
         ) : null}

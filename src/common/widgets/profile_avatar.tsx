@@ -17,6 +17,7 @@ import type { LiveHosting, ProfileRepository } from '../../data/repositories/pro
 import { AppColors } from '../theme/app_colors';
 import { mixColors } from '../theme/palettes';
 import { useAppTheme } from '../theme/app_theme';
+import { initialOf } from '../utils/initial_of';
 import { Glyph } from './glyphs';
 import { showOverlay } from './overlay';
 
@@ -46,12 +47,6 @@ function useLiveHosting(userId: string, enabled: boolean): LiveHosting | null {
   const repository = useProvider(profileRepositoryProvider);
   const query = useQuery({ ...liveHostingProvider(repository, userId), enabled });
   return enabled && query.isSuccess ? query.data : null;
-}
-
-/** The letter shown without a photo: the name's first character upper-cased, "?" for no name. */
-export function initialOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 /** Ring and tag sizes for a picture radius. */
@@ -170,12 +165,14 @@ function LiveRing({ kind, radius, testID, children }: { kind: string; radius: nu
   const reduceMotion = useReduceMotion();
   const { stroke, gap, tag, showsLabel } = liveRingMetrics(radius);
   const isVideo = kind === 'video';
-  const outer = radius + gap + stroke;
+  // From the outside in: the gradient band (stroke + gap), the surface band (gap), the picture.
   const inner = radius + gap;
+  const outer = inner + stroke + gap;
   const disc = (
     <View style={{ width: outer * 2, height: outer * 2, alignItems: 'center', justifyContent: 'center' }}>
       <SweepDisc radius={outer} colors={ringColors(kind)} />
       <View
+        testID={`${testID}.ring.surface`}
         style={[styles.circle, { width: inner * 2, height: inner * 2, borderRadius: inner, backgroundColor: theme.colors.surface }]}
       >
         {children}
@@ -225,7 +222,7 @@ const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tagRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   tag: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, borderWidth: 1.5 },
-  tagLabel: { color: '#FFFFFF', fontWeight: '800', letterSpacing: 0.5, marginLeft: 3 },
+  tagLabel: { color: '#FFFFFF', fontWeight: '800', letterSpacing: 0.5, marginStart: 3 },
 });
 
 const SWEEP_STEPS = 72;

@@ -2,10 +2,17 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+/** A button on the snack bar; pressing it also closes the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface SnackBarState {
   id: number;
   text: string;
   durationMs: number;
+  action?: SnackBarAction;
 }
 
 let current: SnackBarState | null = null;
@@ -18,8 +25,8 @@ function publish(next: SnackBarState | null) {
 }
 
 /** Shows a snack bar, replacing the one on screen. */
-export function showSnackBar(text: string, durationMs = 4000): void {
-  publish({ id: nextId++, text, durationMs });
+export function showSnackBar(text: string, durationMs = 4000, action?: SnackBarAction): void {
+  publish({ id: nextId++, text, durationMs, action });
 }
 
 export function hideSnackBar(): void {
@@ -44,6 +51,11 @@ export function SnackBarHost() {
       testID="app.snackbar"
       visible={state !== null}
       duration={state?.durationMs ?? 4000}
+      action={
+        state?.action
+          ? { label: state.action.label, onPress: state.action.onPress, testID: 'app.snackbar.action' }
+          : undefined
+      }
       onDismiss={() => {
         if (current?.id === state?.id) publish(null);
       }}

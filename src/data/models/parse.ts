@@ -71,24 +71,29 @@ export function numOr(row: Row, key: string, fallback: number): number {
   return optNum(row, key) ?? fallback;
 }
 
-/** A whole number; any number is cut toward zero. */
+/** A whole number; any number is cut toward zero. One past the safe integers is a malformed value. */
 export function optInt(row: Row, key: string): number | null {
   const v = optNum(row, key);
-  return v === null ? null : Math.trunc(v);
+  if (v === null) return null;
+  const n = Math.trunc(v);
+  if (!Number.isSafeInteger(n)) fail(key, 'a safe integer', v);
+  return n;
 }
 
 export function reqInt(row: Row, key: string): number {
-  return Math.trunc(reqNum(row, key));
+  const v = optInt(row, key);
+  if (v === null) fail(key, 'number', row[key]);
+  return v;
 }
 
 export function intOr(row: Row, key: string, fallback: number): number {
   return optInt(row, key) ?? fallback;
 }
 
-/** A whole number that must already be whole: a fraction is a malformed value, not something to round. */
+/** A whole number that must already be whole: a fraction, or one past the safe integers, is a malformed value. */
 export function optWholeInt(row: Row, key: string): number | null {
   const v = optNum(row, key);
-  if (v !== null && !Number.isInteger(v)) fail(key, 'a whole number', v);
+  if (v !== null && !Number.isSafeInteger(v)) fail(key, 'a whole number', v);
   return v;
 }
 

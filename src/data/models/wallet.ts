@@ -66,7 +66,10 @@ export class WalletTransaction {
   }
 }
 
-const REAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// A decimal number text, with an optional exponent and surrounding blanks. The
+// digits before and after the point are separate runs, so a long text is read
+// in one pass instead of trying every split of its digits.
+const REAL_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A coin pack of the catalogue; the wallet reads them but offers none. */
 export class CoinPack {

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { AdminReport, CommunityPayout, PendingVerification } from '../models/admin_models';
 import { parseRows } from '../models/parse';
 import { check, unwrap } from './backend_errors';

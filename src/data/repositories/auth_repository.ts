@@ -5,8 +5,7 @@ import {
   type Session,
   type User,
 } from '@supabase/supabase-js';
-import type { BackendClient } from '../../app/backend_client';
-import { envConfig } from '../../app/env_config';
+import type { BackendClient } from '../backend_client';
 import { googleSignIn, type GoogleSignIn } from '../../common/services/google_sign_in';
 
 export const GOOGLE_SIGN_IN_CANCELLED = 'Google sign-in was cancelled.';
@@ -81,7 +80,10 @@ export class AuthRepository {
   private listeners = new Set<(event: AuthStateEvent) => void>();
   private stateListeners = new Set<() => void>();
 
-  constructor(protected readonly client: BackendClient) {
+  constructor(
+    protected readonly client: BackendClient,
+    private readonly options: { googleWebClientId?: string | null } = {},
+  ) {
     client.auth.onAuthStateChange((event, session) => this.onEvent({ event, session }));
   }
 
@@ -197,7 +199,7 @@ export class AuthRepository {
     if (this.googleConfigured) return;
     google.configure({
       scopes: ['email'],
-      webClientId: envConfig.get('GOOGLE_WEB_CLIENT_ID'),
+      webClientId: this.options.googleWebClientId ?? null,
       offlineAccess: false,
       forceCodeForRefreshToken: false,
     });

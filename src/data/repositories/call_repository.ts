@@ -1,5 +1,5 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { createStream, mapStream, type Stream } from '../../common/utils/stream';
 import { Call, CallStatuses, type CallKind } from '../models/call';
 import { asRow, ParseError, type Row } from '../models/parse';

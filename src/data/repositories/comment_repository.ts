@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { Comment, type CommentMediaType } from '../models/comment';
 import { parseRows } from '../models/parse';
 import { check, unwrap } from './backend_errors';

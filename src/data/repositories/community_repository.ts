@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import type { Stream } from '../../common/utils/stream';
 import {
   Community,
@@ -32,6 +32,8 @@ export interface NewCommunity {
 export interface CommunitySettings {
   name: string;
   description: string | null;
+  /** The community's picture as it stands; null clears it. */
+  avatarUrl: string | null;
   visibility: CommunityVisibility;
   /** Null unless the community is paid. */
   monthlyPriceCoins: number | null;
@@ -145,7 +147,7 @@ export class CommunityRepository {
         p_community_id: communityId,
         p_name: settings.name,
         p_description: settings.description,
-        p_avatar_url: null,
+        p_avatar_url: settings.avatarUrl,
         p_visibility: settings.visibility,
         p_monthly_price_coins: settings.monthlyPriceCoins,
         p_allow_member_posts: settings.allowMemberPosts,

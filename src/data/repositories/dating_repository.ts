@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { parseRows } from '../models/parse';
 import { Profile } from '../models/profile';
 import { SwipeResult, type SwipeDirection } from '../models/swipe_result';

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { DiagnosticReport } from '../models/diagnostic_report';
 import { parseRows } from '../models/parse';
 import { check, unwrap } from './backend_errors';

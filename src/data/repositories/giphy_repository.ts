@@ -1,4 +1,3 @@
-import { envConfig } from '../../app/env_config';
 import { GiphyGif } from '../models/giphy_gif';
 import { asRow, ParseError, parseRows } from '../models/parse';
 
@@ -9,6 +8,8 @@ const PAGE = '48';
 const RATING = 'pg-13';
 
 export interface GiphyRepositoryOptions {
+  /** The GIF service's key; without one every request is refused by the service. */
+  apiKey?: string | null;
   fetch?: typeof fetch;
   baseUrl?: string;
 }
@@ -20,8 +21,10 @@ export interface GiphyRepositoryOptions {
 export class GiphyRepository {
   private readonly fetchFn: typeof fetch | undefined;
   private readonly baseUrl: string;
+  private readonly apiKey: string;
 
   constructor(options: GiphyRepositoryOptions = {}) {
+    this.apiKey = options.apiKey ?? '';
     this.fetchFn = options.fetch;
     this.baseUrl = options.baseUrl ?? GIPHY_BASE_URL;
   }
@@ -38,7 +41,7 @@ export class GiphyRepository {
   }
 
   private async get(path: string, params: Record<string, string>): Promise<GiphyGif[]> {
-    const key = envConfig.get('GIPHY_API_KEY') ?? '';
+    const key = this.apiKey;
     const query = new URLSearchParams({ api_key: key, ...params });
     const fetchFn = this.fetchFn ?? fetch;
     let res: Response;

@@ -12,7 +12,7 @@
  * - "verification-videos": "<user id>/verification.mp4", replaced in place,
  *   shown to moderators through a signed URL.
  */
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { localFiles } from '../../common/services/local_files';
 import { unwrap } from './backend_errors';
 

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import type { Stream } from '../../common/utils/stream';
 import { ConversationSummary, Message, MessageReaction, MessageTypes } from '../models/message';
 import { asRow, boolOr, intOr, optString, parseRows, stringOr, type Row } from '../models/parse';
@@ -140,7 +140,7 @@ export class MessageRepository {
 
   /** A signal that messages changed somewhere; the rows themselves mean nothing. */
   watchInboxActivity(): Stream<Row[]> {
-    return watchTable(this.client, { table: 'messages', primaryKey: ['id'], limit: 1 }, (row) => row);
+    return watchTable(this.client, { table: 'messages', primaryKey: ['id'], limit: 1 }, (row) => row, { signal: true });
   }
 
   // Conversations and their settings

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { mapStream, type Stream } from '../../common/utils/stream';
 import { AppNotification } from '../models/app_notification';
 import { parseRows, type Row } from '../models/parse';

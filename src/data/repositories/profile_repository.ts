@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { asRow, boolOr, formatLocalDate, localDateOf, optString, parseRows, reqString, stringOr, type LocalDate } from '../models/parse';
 import { NearbyUser, OnlineUser } from '../models/people';
 import { Profile } from '../models/profile';

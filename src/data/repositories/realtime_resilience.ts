@@ -16,6 +16,23 @@ export class RealtimeTimeoutError extends Error {
   }
 }
 
+/**
+ * The rows of a live list could not be loaded. The listener hears of it and
+ * the list is subscribed and loaded again, with the same back-off.
+ */
+export class RealtimeLoadError extends Error {
+  /** The failure as the client reported it (a PostgrestError, say). */
+  readonly reason: unknown;
+
+  constructor(reason: unknown) {
+    const message = typeof reason === 'object' && reason !== null && 'message' in reason ? reason.message : reason;
+    super(String(message));
+    this.name = 'RealtimeLoadError';
+    this.reason = reason;
+  }
+}
+
+/** Failures that only make the wrapper subscribe again; the listener never sees them. */
 export function isRetryableRealtimeError(error: unknown): boolean {
   return error instanceof RealtimeSubscribeError || error instanceof RealtimeTimeoutError;
 }
@@ -29,8 +46,9 @@ export function retryDelayMs(attempt: number): number {
 /**
  * Keeps a realtime query alive: subscription failures and time-outs never
  * reach the listener, they make the wrapper subscribe again with back-off;
- * any data resets the back-off; other errors are forwarded while the source
- * goes on. The output ends only when its listener cancels.
+ * a failed load is forwarded and retried the same way; any data resets the
+ * back-off; other errors are forwarded while the source goes on. The output
+ * ends only when its listener cancels.
  *
  * `first` must have been built with `build`, which makes the later ones.
  */
@@ -48,12 +66,14 @@ export function _retryingStream<T>(first: Stream<T>, build: () => Stream<T>): St
         sink.data(value);
       };
       const onError = (error: unknown) => {
-        if (!isRetryableRealtimeError(error)) {
+        const failedLoad = error instanceof RealtimeLoadError;
+        if (!failedLoad && !isRetryableRealtimeError(error)) {
           sink.error(error);
           return;
         }
         // A late error of a source we have already dropped changes nothing.
         if (cancelled || current === null || source !== current) return;
+        if (failedLoad) sink.error(error);
         void current.cancel();
         source = null;
         const delay = retryDelayMs(attempt);

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { AppRelease } from '../models/app_release';
 import { ParseError } from '../models/parse';
 import { unwrap } from './backend_errors';

@@ -1,5 +1,5 @@
 /** Small helpers the repositories share. */
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { asRow, ParseError, type Row } from '../models/parse';
 
 /** The id of the user signed in to the client right now, or null. */

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { asyncMapStream, type Stream } from '../../common/utils/stream';
 import { asRow, parseRows, reqNum, type Row } from '../models/parse';
 import { Room, RoomParticipant, RoomTicket, type RoomKind, type RoomRole, type TicketStats } from '../models/room';

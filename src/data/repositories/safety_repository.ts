@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import { asRow, parseRows, type Row } from '../models/parse';
 import { check, unwrap } from './backend_errors';
 import { MEDIA_BUCKETS, signedUrlFor, uploadVerificationVideoMedia } from './media_storage';

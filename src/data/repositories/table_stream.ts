@@ -1,122 +1,124 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import type { BackendClient } from '../../app/backend_client';
-import { createStream, mapStream, type Stream } from '../../common/utils/stream';
-import { tryParseTime, type Row } from '../models/parse';
-import { _retryingStream, RealtimeSubscribeError, RealtimeTimeoutError } from './realtime_resilience';
+import type { BackendClient } from '../backend_client';
+import { DiagnosticsService } from '../../common/services/diagnostics_service';
+import { createStream, type Stream } from '../../common/utils/stream';
+import type { Row } from '../models/parse';
+import { LiveList, ModelCache, modelsOf, type LiveChange, type LiveListShape } from './live_list';
+import { _retryingStream, RealtimeLoadError, RealtimeSubscribeError, RealtimeTimeoutError } from './realtime_resilience';
 
-export interface TableStreamQuery {
+export interface TableStreamQuery extends LiveListShape {
   table: string;
-  /** The columns that identify a row; several for a composite key. */
-  primaryKey: readonly string[];
   /** One equality filter, applied to the subscription and to the initial load. */
   eq?: { column: string; value: string | number };
-  order?: { column: string; ascending: boolean };
-  limit?: number;
+}
+
+export interface TableStreamOptions {
+  /**
+   * A signal: the list is delivered again on every change of the table the
+   * subscription sees, also on one that leaves the rows as they were (a
+   * delete of a row the list does not hold, say).
+   */
+  signal?: boolean;
+}
+
+export interface WatchTableOptions extends TableStreamOptions {
+  /** Where a row that does not parse is reported; diagnostics by default. */
+  reportBadRow?: (error: unknown, table: string, key: string) => void;
 }
 
 let channelCounter = 0;
 
-function keyOf(row: Row, primaryKey: readonly string[]): string {
-  // Realtime may deliver numbers as text: compare keys as text.
-  return JSON.stringify(primaryKey.map((k) => (row[k] === undefined || row[k] === null ? null : String(row[k]))));
+function reportToDiagnostics(error: unknown, table: string, key: string): void {
+  DiagnosticsService.instance.recordFatal(
+    error,
+    error instanceof Error ? (error.stack ?? null) : null,
+    `Live list of ${table} left out row ${key}`,
+  );
 }
 
-const NUMERIC = /^-?\d+(\.\d+)?$/;
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}/;
-
-function compareValues(a: unknown, b: unknown): number {
-  if (a === b) return 0;
-  if (a === null || a === undefined) return -1;
-  if (b === null || b === undefined) return 1;
-  const ta = String(a);
-  const tb = String(b);
-  // Realtime may deliver numbers as text.
-  if (NUMERIC.test(ta) && NUMERIC.test(tb)) return Number(ta) - Number(tb);
-  // ISO-8601 times of different precision or zone compare as moments.
-  if (ISO_TIME.test(ta) && ISO_TIME.test(tb)) {
-    const da = tryParseTime(ta);
-    const db = tryParseTime(tb);
-    if (da && db) return da.getTime() - db.getTime();
-  }
-  return ta < tb ? -1 : ta > tb ? 1 : 0;
-}
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
- * The complete current list of a table's matching rows, delivered again on
- * every change: it subscribes to the table's row changes, loads the matching
- * rows once the subscription stands, then applies inserts, updates and
- * deletes by primary key, ordered and limited as asked.
- *
- * A subscription error, a time-out or a channel that closes by itself is a
- * `RealtimeSubscribeError`/`RealtimeTimeoutError` (retryable); a failed load
- * reaches the listener as its own error.
+ * The live list of one query as models: subscribes to the table's row
+ * changes, loads the matching rows once the subscription stands, then merges
+ * each change by primary key, ordered and limited as asked. Changes that
+ * arrive while a load is under way are replayed over its rows.
  */
-export function tableStream(client: BackendClient, query: TableStreamQuery): Stream<Row[]> {
-  return createStream<Row[]>((sink) => {
+function liveTable<T>(
+  client: BackendClient,
+  query: TableStreamQuery,
+  models: ModelCache<T>,
+  options: TableStreamOptions,
+): Stream<T[]> {
+  return createStream<T[]>((sink) => {
     let cancelled = false;
-    let loaded: Map<string, Row> | null = null;
-    let buffered: RealtimePostgresChangesPayload<Row>[] = [];
+    const list = new LiveList(query);
+    let loaded = false;
+    let loading = false;
+    let buffered: LiveChange[] = [];
     let loadGeneration = 0;
+    let shown: T[] | null = null;
 
-    const sorted = (): Row[] => {
-      const rows = [...(loaded?.values() ?? [])];
-      if (!query.order) return rows;
-      const { column, ascending } = query.order;
-      return rows
-        .map((row, i) => ({ row, i }))
-        .sort((x, y) => (ascending ? 1 : -1) * compareValues(x.row[column], y.row[column]) || x.i - y.i)
-        .map((x) => x.row);
-    };
-
-    const deliver = () => {
-      if (!loaded || cancelled) return;
-      const rows = sorted();
-      sink.data(query.limit === undefined ? rows : rows.slice(0, query.limit));
-    };
-
-    /** Applies one change; answers whether the list may have changed. */
-    const apply = (change: RealtimePostgresChangesPayload<Row>): boolean => {
-      if (!loaded) return false;
-      if (change.eventType === 'DELETE') {
-        // Deletes cannot be filtered: most of them concern other rows.
-        return loaded.delete(keyOf(change.old as Row, query.primaryKey));
+    /** Delivers the list if it changed (always for a signal); new bad rows reach the listener once. */
+    const deliver = (force: boolean) => {
+      if (cancelled) return;
+      const { items, errors } = modelsOf(list, models);
+      // Only a new bad row changed: the list as shown is the same.
+      const onlyBadRows = errors.length > 0 && shown !== null && sameItems(items, shown);
+      if (force || !onlyBadRows) {
+        shown = items;
+        sink.data(items);
       }
-      const record = change.new as Row;
-      const key = keyOf(record, query.primaryKey);
-      if (query.eq && String(record[query.eq.column]) !== String(query.eq.value)) {
-        // An update that moves the row out of the filter.
-        return loaded.delete(key);
-      }
-      loaded.set(key, record);
-      return true;
-    };
-
-    /** Keeps at most `limit` rows in memory: the ones the list shows. */
-    const trim = () => {
-      if (!loaded || query.limit === undefined || loaded.size <= query.limit) return;
-      const keep = new Set(sorted().slice(0, query.limit).map((row) => keyOf(row, query.primaryKey)));
-      for (const key of [...loaded.keys()]) if (!keep.has(key)) loaded.delete(key);
+      for (const error of errors) sink.error(error);
     };
 
     const load = async () => {
       const generation = ++loadGeneration;
-      let q = client.from(query.table).select('*');
-      if (query.eq) q = q.eq(query.eq.column, query.eq.value);
-      if (query.order) q = q.order(query.order.column, { ascending: query.order.ascending });
-      if (query.limit !== undefined) q = q.limit(query.limit);
-      const { data, error } = await q;
+      loading = true;
+      // Changes seen before the request are in its answer; later ones are replayed over it.
+      buffered = [];
+      let result: { data: unknown; error: unknown };
+      try {
+        let q = client.from(query.table).select('*');
+        if (query.eq) q = q.eq(query.eq.column, query.eq.value);
+        if (query.order) q = q.order(query.order.column, { ascending: query.order.ascending });
+        if (query.limit !== undefined) q = q.limit(query.limit);
+        // The retrying wrapper loads again with its back-off: the client's own retries would stack on it.
+        result = await q.retry(false);
+      } catch (e) {
+        result = { data: null, error: e };
+      }
       if (cancelled || generation !== loadGeneration) return;
-      if (error) {
-        sink.error(error);
+      if (result.error) {
+        sink.error(new RealtimeLoadError(result.error));
         return;
       }
-      loaded = new Map();
-      for (const row of (data ?? []) as Row[]) loaded.set(keyOf(row, query.primaryKey), row);
+      list.reset((result.data ?? []) as Row[]);
+      models.keepOnly(list);
+      loading = false;
+      loaded = true;
       const pending = buffered;
       buffered = [];
-      pending.forEach(apply);
-      trim();
-      deliver();
+      let refill = false;
+      for (const change of pending) refill = list.apply(change, (key) => models.forget(key)).refill || refill;
+      deliver(true);
+      if (refill) void load();
+    };
+
+    const onChange = (change: LiveChange) => {
+      if (cancelled) return;
+      if (loading || !loaded) {
+        buffered.push(change);
+        return;
+      }
+      const result = list.apply(change, (key) => models.forget(key));
+      if (result.refill) {
+        // A row left a full window: the next one is on the server only.
+        void load();
+        return;
+      }
+      if (result.changed) deliver(false);
+      else if (options.signal) deliver(true);
     };
 
     const name = `${query.table}:${query.eq ? `${query.eq.column}=${query.eq.value}` : 'all'}:${++channelCounter}`;
@@ -128,22 +130,7 @@ export function tableStream(client: BackendClient, query: TableStreamQuery): Str
         table: query.table,
         ...(query.eq ? { filter: `${query.eq.column}=eq.${query.eq.value}` } : {}),
       },
-      (change: RealtimePostgresChangesPayload<Row>) => {
-        if (cancelled) return;
-        if (!loaded) {
-          buffered.push(change);
-          return;
-        }
-        const wasFull = query.limit !== undefined && loaded.size >= query.limit;
-        if (!apply(change)) return;
-        if (wasFull && loaded.size < query.limit!) {
-          // A row left a full window: the next one is on the server only.
-          void load();
-          return;
-        }
-        trim();
-        deliver();
-      },
+      (change: RealtimePostgresChangesPayload<Row>) => onChange(change as LiveChange),
     );
     channel.subscribe((status, err) => {
       if (cancelled) return;
@@ -166,17 +153,42 @@ export function tableStream(client: BackendClient, query: TableStreamQuery): Str
 
     return async () => {
       cancelled = true;
+      // Removing the channel (synchronously, before anything is awaited) also
+      // stops the realtime client's own rejoin timer for it: a failed channel
+      // is subscribed again by the retrying wrapper only, on a fresh channel.
       await client.removeChannel(channel);
     };
   });
 }
 
 /**
- * A watched table as models: the table stream mapped row by row and kept
- * alive by the retrying wrapper. A row that does not parse reaches the
- * listener as an error; the stream goes on.
+ * The complete current list of a table's matching rows, delivered again on
+ * every change that alters it (on every change at all for a signal). An
+ * unchanged row stays the same object from one event to the next.
+ *
+ * A subscription error, a time-out or a channel that closes by itself is a
+ * `RealtimeSubscribeError`/`RealtimeTimeoutError`; a failed load is a
+ * `RealtimeLoadError`: the retrying wrapper subscribes again after each.
  */
-export function watchTable<T>(client: BackendClient, query: TableStreamQuery, fromMap: (row: Row) => T): Stream<T[]> {
-  const build = () => mapStream(tableStream(client, query), (rows) => rows.map(fromMap));
+export function tableStream(client: BackendClient, query: TableStreamQuery, options: TableStreamOptions = {}): Stream<Row[]> {
+  return liveTable(client, query, new ModelCache<Row>((row) => row), options);
+}
+
+/**
+ * A watched table as models, kept alive by the retrying wrapper. Each row
+ * is parsed once per version: an unchanged row keeps its model object across
+ * events and resubscriptions. A row that does not parse is left out of the
+ * list, reported once per version (to diagnostics and as one error event),
+ * and the list goes on.
+ */
+export function watchTable<T>(
+  client: BackendClient,
+  query: TableStreamQuery,
+  fromMap: (row: Row) => T,
+  options: WatchTableOptions = {},
+): Stream<T[]> {
+  const report = options.reportBadRow ?? reportToDiagnostics;
+  const models = new ModelCache<T>(fromMap, (error, key) => report(error, query.table, key));
+  const build = () => liveTable(client, query, models, options);
   return _retryingStream(build(), build);
 }

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../app/backend_client';
+import type { BackendClient } from '../backend_client';
 import type { Stream } from '../../common/utils/stream';
 import { parseRows } from '../models/parse';
 import { CoinPack, VirtualGift, Wallet, WalletTransaction } from '../models/wallet';

@@ -77,6 +77,41 @@ describe('DiagnosticsService', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
+  it('takes tokens and keys out of the message, the stack and the console line before anything leaves', async () => {
+    const { service, handlers, rows } = await setUp();
+    await service.ready;
+    const console_ = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const error = new TypeError('Failed to fetch https://x.supabase.co/auth/v1/token?access_token=SECRET1&grant=pkce');
+    error.stack = 'TypeError: Failed\n    at call (https://h/app.bundle?apikey=SECRET2:10:3)';
+    handlers().onToolkitError(error, error.stack, 'Error in a callback with Bearer SECRET3');
+    await until(() => rows().length === 1, 'the crash row');
+
+    const leaked = (value: unknown) => /SECRET\d/.test(typeof value === 'string' ? value : JSON.stringify(value) + String(value));
+    expect(rows()[0]).toMatchObject({
+      message:
+        'Error in a callback with Bearer [redacted]: TypeError: Failed to fetch https://x.supabase.co/auth/v1/token?access_token=[redacted]&grant=pkce',
+      stack_trace: 'TypeError: Failed\n    at call (https://h/app.bundle?apikey=[redacted]:10:3)',
+    });
+    const record = foundationFakes.crashReporter.records[0]!;
+    expect(record.error).toBeInstanceOf(Error);
+    expect((record.error as Error).name).toBe('TypeError');
+    for (const value of [record.reason, record.stack, (record.error as Error).message, (record.error as Error).stack]) expect(leaked(value)).toBe(false);
+    for (const arg of console_.mock.calls[0]!) expect(leaked(arg instanceof Error ? `${arg.message} ${arg.stack}` : arg)).toBe(false);
+    // The caller's error is left as it was.
+    expect(error.message).toContain('SECRET1');
+  });
+
+  it('scrubs a thrown text and the feedback text too', async () => {
+    const { service, handlers, rows } = await setUp();
+    await service.ready;
+    handlers().onAsyncError('GET /x?token=SECRET1 failed', null);
+    await until(() => rows().length === 1, 'the crash row');
+    expect(rows()[0]!.message).toBe('GET /x?token=[redacted] failed');
+    expect(foundationFakes.crashReporter.records[0]!.error).toBe('GET /x?token=[redacted] failed');
+    await service.submitFeedback('Login link https://k.app/#access_token=SECRET2&type=magiclink broke');
+    expect(rows()[1]!.message).toBe('Login link https://k.app/#access_token=[redacted]&type=magiclink broke');
+  });
+
   it('never loops: a failing insert or a failing crash reporter reports nothing further', async () => {
     const { backend, service, handlers } = await setUp();
     await service.ready;

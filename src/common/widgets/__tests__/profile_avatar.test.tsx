@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { authRepositoryProvider, ProviderContainer, ProviderScope } from '../../../app/providers';
 import { closeTestClients, createTestClient, FakeBackend, pgError } from '../../../../testing/fake_backend';
 import { AppTheme } from '../../theme/app_theme';
 import { AppPalette } from '../../theme/palettes';
 import { closeAllOverlays, OverlayHost } from '../overlay';
+import { initialOf } from '../../utils/initial_of';
 import {
-  initialOf,
   LIVE_TAG,
   liveHostingKeys,
   liveRingMetrics,
@@ -116,6 +116,19 @@ describe('ProfileAvatar', () => {
     await render(scope(avatar({ showLive: true, liveKind: 'video' })));
     expect(await screen.findByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(reduce ? 'avatar.ring.turning' : 'avatar.ring.still')).toBeNull();
+  });
+
+  it.each([
+    // radius, stroke s, gap g: a gradient band of s + g around a surface band of g
+    [10, 2, 1.8],
+    [42, 4, 3.6],
+  ])('at radius %d the gradient band is s + g wide (s %d, g %d) around a surface band of g', async (radius, s, g) => {
+    await render(scope(avatar({ showLive: true, liveKind: 'video', radius })));
+    const size = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width as number;
+    const outer = size('avatar.ring') / 2;
+    const surface = size('avatar.ring.surface') / 2;
+    expect(outer - surface).toBeCloseTo(s + g);
+    expect(surface - radius).toBeCloseTo(g);
   });
 
   it.each([

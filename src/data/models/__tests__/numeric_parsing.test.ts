@@ -9,6 +9,9 @@ describe('parseRealtimeInt', () => {
     ['-7', -7],
     ['+5', 5],
     ['007', 7],
+    ['-0', 0],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['-9007199254740991', -Number.MAX_SAFE_INTEGER],
   ])('reads %p as %p', (input, expected) => {
     expect(parseRealtimeInt(input)).toBe(expected);
   });
@@ -19,6 +22,16 @@ describe('parseRealtimeInt', () => {
       expect(() => parseRealtimeInt(input)).toThrow();
     },
   );
+
+  it.each([
+    ['a 400-digit text', '9'.repeat(400)],
+    ['a negative 400-digit text', '-' + '9'.repeat(400)],
+    ['the first unsafe integer as text', '9007199254740992'],
+    ['a huge number', 1e300],
+    ['a number past the safe integers', 2 ** 60],
+  ])('rejects %s instead of reading an unsafe number', (_, input) => {
+    expect(() => parseRealtimeInt(input)).toThrow(RangeError);
+  });
 
   it('keeps a missing value with the OrNull variant', () => {
     expect(parseRealtimeIntOrNull(null)).toBeNull();

@@ -1,4 +1,17 @@
-import { optTime, ParseError, reqTime } from '../parse';
+import {
+  intOr,
+  optInt,
+  optRealtimeInt,
+  optTime,
+  optWholeInt,
+  ParseError,
+  realtimeIntOr,
+  reqInt,
+  reqRealtimeInt,
+  reqTime,
+  reqWholeInt,
+  wholeIntOr,
+} from '../parse';
 
 const at = (v: unknown) => reqTime({ t: v }, 't');
 
@@ -39,4 +52,34 @@ describe('times', () => {
     expect(optTime({ t: null }, 't')).toBeNull();
     expect(() => optTime({ t: 'soon' }, 't')).toThrow(ParseError);
   });
+});
+
+describe('integer readers', () => {
+  const readers: [string, (row: Record<string, unknown>, key: string) => number | null][] = [
+    ['optInt', optInt],
+    ['reqInt', reqInt],
+    ['intOr', (r, k) => intOr(r, k, 0)],
+    ['optWholeInt', optWholeInt],
+    ['reqWholeInt', reqWholeInt],
+    ['wholeIntOr', (r, k) => wholeIntOr(r, k, 0)],
+    ['optRealtimeInt', optRealtimeInt],
+    ['reqRealtimeInt', reqRealtimeInt],
+    ['realtimeIntOr', (r, k) => realtimeIntOr(r, k, 0)],
+  ];
+
+  it.each(readers)('%s fails a row whose value is past the safe integers', (_, read) => {
+    for (const v of [1e300, -(2 ** 60), Number.MAX_SAFE_INTEGER + 1]) expect(() => read({ n: v }, 'n')).toThrow(ParseError);
+  });
+
+  it.each(readers)('%s reads the largest safe integer as it is', (_, read) => {
+    expect(read({ n: Number.MAX_SAFE_INTEGER }, 'n')).toBe(Number.MAX_SAFE_INTEGER);
+    expect(read({ n: -Number.MAX_SAFE_INTEGER }, 'n')).toBe(-Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([['optRealtimeInt', optRealtimeInt] as const, ['reqRealtimeInt', reqRealtimeInt] as const])(
+    '%s fails a 400-digit text instead of reading Infinity',
+    (_, read) => {
+      expect(() => read({ n: '1'.repeat(400) }, 'n')).toThrow(ParseError);
+    },
+  );
 });

@@ -67,4 +67,33 @@ describe('CoinPack.fromMap', () => {
   ])('fails with %s', (_, bad) => {
     expect(() => CoinPack.fromMap(bad)).toThrow();
   });
+
+  // The price pattern as it read before it was made linear, kept to check the new one against.
+  const REFERENCE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+  const accepts = (price: string) => {
+    try {
+      CoinPack.fromMap({ ...pack, price_inr: price });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each(['99', '99.00', '99.', '.5', '0.5', '+12', '-3.25', ' 42 ', '1e3', '1.5E-2', '2.e+4', '', '.', '+', '1..2', '1e', 'e3', '1.2.3', '12a', '1 2', '٣', '\t7\n', '0x1A', 'Infinity', 'NaN'])(
+    'reads %j as it always did',
+    (price) => {
+      expect(accepts(price)).toBe(REFERENCE.test(price));
+    },
+  );
+
+  it.each([
+    ['digits', '1'.repeat(100_000) + 'x'],
+    ['digits after a point', '1.' + '1'.repeat(100_000) + 'x'],
+    ['blanks', ' '.repeat(50_000) + '1' + ' '.repeat(50_000) + 'x'],
+    ['an exponent', '1e' + '1'.repeat(100_000) + 'x'],
+  ])('fails a 100,000-character price of %s at once', (_, price) => {
+    const start = Date.now();
+    expect(accepts(price)).toBe(false);
+    expect(Date.now() - start).toBeLessThan(200);
+  });
 });

@@ -1,4 +1,3 @@
-import { envConfig } from '../../../app/env_config';
 import {
   authUser,
   closeTestClients,
@@ -28,15 +27,15 @@ function sessionWithFactors(user: FakeUser, factors: unknown[]) {
   return { ...session, user: { ...(session.user as object), factors } };
 }
 
+const googleConfig = { googleWebClientId: 'web-client.apps.googleusercontent.com' };
+
 describe('AuthRepository', () => {
   let backend: FakeBackend;
 
   beforeEach(() => {
     backend = new FakeBackend();
-    envConfig.setForTesting({ GOOGLE_WEB_CLIENT_ID: 'web-client.apps.googleusercontent.com' });
   });
   afterEach(async () => {
-    envConfig.setForTesting(null);
     await closeTestClients();
   });
 
@@ -45,7 +44,7 @@ describe('AuthRepository', () => {
   describe('e-mail, password and codes', () => {
     it('signs in with the password and reports the user at once', async () => {
       backend.addUser(ann);
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       await auth.restore();
       expect(auth.currentUser).toBeNull();
       const result = await auth.signIn(ann.email!, ann.password!);
@@ -58,7 +57,7 @@ describe('AuthRepository', () => {
 
     it("raises the service's error unchanged, with its code", async () => {
       backend.addUser(ann);
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       await expect(auth.signIn(ann.email!, 'wrong')).rejects.toMatchObject({
         message: 'Invalid login credentials',
         code: 'invalid_credentials',
@@ -77,7 +76,7 @@ describe('AuthRepository', () => {
         .on('POST', '/auth/v1/otp', {})
         .on('POST', '/auth/v1/recover', {})
         .on('POST', '/auth/v1/verify', fakeSession(ann));
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
 
       await auth.signUp('ann@kovra.test', 'secret-1');
       await auth.resendSignupEmailOtp('ann@kovra.test');
@@ -103,7 +102,7 @@ describe('AuthRepository', () => {
 
     it('updates only the password of the signed-in user', async () => {
       backend.on('PUT', '/auth/v1/user', authUser(ann));
-      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }));
+      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }), googleConfig);
       await auth.restore();
       const user = await auth.updatePassword('new-secret');
       expect(user.id).toBe('u1');
@@ -116,7 +115,7 @@ describe('AuthRepository', () => {
   describe('Google', () => {
     it('fails with the cancel text and stays signed out when the picker is dismissed', async () => {
       authFakes.google.nextSignIn = 'cancel';
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       await auth.restore();
       await expect(auth.signInWithGoogle()).rejects.toThrow(GOOGLE_SIGN_IN_CANCELLED);
       await expect(auth.signInWithGoogle()).rejects.toMatchObject({ message: 'Google sign-in was cancelled.' });
@@ -126,7 +125,7 @@ describe('AuthRepository', () => {
 
     it('fails when Google gives no id token', async () => {
       authFakes.google.tokens = { idToken: null, accessToken: 'at' };
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       await expect(auth.signInWithGoogle()).rejects.toThrow(GOOGLE_NO_ID_TOKEN);
       expect(authRequests('token')).toHaveLength(0);
     });
@@ -135,7 +134,7 @@ describe('AuthRepository', () => {
       backend.on('POST', '/auth/v1/token', (req: RecordedRequest) =>
         req.query.grant_type === 'id_token' ? { body: fakeSession(ann) } : { status: 400, body: {} },
       );
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       await auth.signInWithGoogle();
       expect(authFakes.google.config).toEqual({
         scopes: ['email'],
@@ -154,7 +153,7 @@ describe('AuthRepository', () => {
 
     it("passes the device's Google errors through", async () => {
       authFakes.google.failWith = new Error('DEVELOPER_ERROR');
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       await expect(auth.signInWithGoogle()).rejects.toThrow('DEVELOPER_ERROR');
     });
   });
@@ -165,7 +164,7 @@ describe('AuthRepository', () => {
       ['not signed in to Google', false, ['isSignedIn']],
     ])('%s: signs out of the backend on this device only', async (_, google, calls) => {
       authFakes.google.signedIn = google;
-      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }));
+      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }), googleConfig);
       await auth.restore();
       expect(auth.currentUser?.id).toBe('u1');
       await auth.signOut();
@@ -178,7 +177,7 @@ describe('AuthRepository', () => {
 
   describe('second factor', () => {
     it('needs no challenge without a verified factor, and one after a password sign-in with one', async () => {
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       await auth.restore();
       expect(auth.needsTwoFactorChallenge).toBe(false);
 
@@ -197,7 +196,7 @@ describe('AuthRepository', () => {
     });
 
     it('challenges and verifies, and the assurance level is aal2 as soon as it resolves', async () => {
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       backend.once('POST', '/auth/v1/token', sessionWithFactors(ann, [totp('f1', 'verified')]));
       await auth.signIn(ann.email!, ann.password!);
       const seen: string[] = [];
@@ -214,7 +213,7 @@ describe('AuthRepository', () => {
     });
 
     it('raises a wrong code and keeps the challenge owed', async () => {
-      const auth = new AuthRepository(createTestClient(backend));
+      const auth = new AuthRepository(createTestClient(backend), googleConfig);
       backend.once('POST', '/auth/v1/token', sessionWithFactors(ann, [totp('f1', 'verified')]));
       await auth.signIn(ann.email!, ann.password!);
       backend.on('POST', '/auth/v1/factors/f1/challenge', { id: 'ch1', type: 'totp', expires_at: 4_000_000_000 });
@@ -230,7 +229,7 @@ describe('AuthRepository', () => {
       const factors = [totp('f1', 'verified'), totp('f2', 'unverified'), { ...totp('p1', 'verified'), factor_type: 'phone' }];
       backend.on('POST', '/auth/v1/token', sessionWithFactors(ann, factors));
       backend.on('GET', '/auth/v1/user', { ...authUser(ann), factors });
-      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }));
+      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }), googleConfig);
       await auth.restore();
       const list = await auth.listTwoFactorFactors();
       expect(list.map((f) => f.id)).toEqual(['f1']);
@@ -245,7 +244,7 @@ describe('AuthRepository', () => {
         totp: { qr_code: '<svg/>', secret: 'JBSWY3DPEHPK3PXP', uri: 'otpauth://totp/Kovra:ann' },
       });
       backend.on('DELETE', '/auth/v1/factors/f9', { id: 'f9' });
-      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }));
+      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }), googleConfig);
       await auth.restore();
       const enrolled = await auth.enrollTwoFactor();
       expect(enrolled.id).toBe('f9');

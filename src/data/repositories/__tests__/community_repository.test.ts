@@ -100,6 +100,7 @@ describe('CommunityRepository', () => {
         r.updateCommunitySettings('c1', {
           name: 'R',
           description: 'd',
+          avatarUrl: 'https://cdn.kovra.test/c1.png',
           visibility: 'paid',
           monthlyPriceCoins: 30,
           allowMemberPosts: false,
@@ -112,7 +113,7 @@ describe('CommunityRepository', () => {
         p_community_id: 'c1',
         p_name: 'R',
         p_description: 'd',
-        p_avatar_url: null,
+        p_avatar_url: 'https://cdn.kovra.test/c1.png',
         p_visibility: 'paid',
         p_monthly_price_coins: 30,
         p_allow_member_posts: false,

@@ -1,4 +1,3 @@
-import { envConfig } from '../../../app/env_config';
 import { FakeBackend, fakeFetch } from '../../../../testing/fake_backend';
 import { GiphyRepository } from '../giphy_repository';
 
@@ -13,10 +12,8 @@ describe('GiphyRepository', () => {
 
   beforeEach(() => {
     service = new FakeBackend('https://gifs.kovra.test');
-    repo = new GiphyRepository({ fetch: fakeFetch(service), baseUrl: service.url });
-    envConfig.setForTesting({ GIPHY_API_KEY: 'giphy-secret-key' });
+    repo = new GiphyRepository({ apiKey: 'giphy-secret-key', fetch: fakeFetch(service), baseUrl: service.url });
   });
-  afterEach(() => envConfig.setForTesting(null));
 
   it('searches the trimmed query and maps every element', async () => {
     service.on('GET', '/v1/gifs/search', { data: [element('a'), element('b')] });
@@ -43,9 +40,8 @@ describe('GiphyRepository', () => {
   });
 
   it('sends an empty key when none is configured', async () => {
-    envConfig.setForTesting({});
     service.on('GET', '/v1/gifs/trending', { data: [] });
-    await repo.trending();
+    await new GiphyRepository({ fetch: fakeFetch(service), baseUrl: service.url }).trending();
     expect(service.requests[0].query.api_key).toBe('');
   });
 

@@ -1,5 +1,11 @@
 import { createStream, type Stream, type StreamSink } from '../../../common/utils/stream';
-import { _retryingStream, RealtimeSubscribeError, RealtimeTimeoutError, retryDelayMs } from '../realtime_resilience';
+import {
+  _retryingStream,
+  RealtimeLoadError,
+  RealtimeSubscribeError,
+  RealtimeTimeoutError,
+  retryDelayMs,
+} from '../realtime_resilience';
 
 /** A source whose events the test pushes; records how often it was built and cancelled. */
 function sources() {
@@ -85,6 +91,15 @@ describe('_retryingStream', () => {
     expect(data).toEqual([3]);
     expect(s.built).toBe(1);
     expect(s.cancelled).toBe(0);
+  });
+
+  it('forwards a failed load and subscribes again with the same back-off', () => {
+    const { s, errors } = start();
+    const failed = new RealtimeLoadError({ message: 'permission denied', code: '42501' });
+    expect([failAndMeasure(s, failed), failAndMeasure(s, failed)]).toEqual([1000, 2000]);
+    expect(errors).toEqual([failed, failed]);
+    expect(failed.message).toBe('permission denied');
+    expect(s.cancelled).toBe(2);
   });
 
   it('never reports retryable failures to the listener', () => {

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { ErrorBanner } from '../../../common/widgets/banners';
@@ -35,8 +35,8 @@ export function AuthPage({ appBar, children, testID }: { appBar?: ReactNode; chi
 
 /** The app bar of a screen pushed over another: its title and a back button that pops it. */
 export function BackAppBar({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return <GlassAppBar title={title} leading={<AppBarBackButton onPress={() => navigator.pop()} />} />;
+  const navigation = useAppNavigation();
+  return <GlassAppBar title={title} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />;
 }
 
 /** The 72 px disc with a 34 px icon at the head of a form. */

@@ -1,5 +1,5 @@
 /** Confirms a new account's e-mail address with the e-mailed code, then claims the username. */
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation, useScreenResult } from '../../../app/navigation';
 import { authRepositoryProvider, profileRepositoryProvider, useProvider } from '../../../app/providers';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { errorText } from './auth_errors';
@@ -8,8 +8,16 @@ import { CodeEntryView } from './code_entry_view';
 export const EMAIL_OTP_TITLE = 'Confirm your email';
 export const CLAIM_FAILED_PREFIX = 'Could not claim username: ';
 
-export function EmailOtpScreen({ email, username }: { email: string; username: string }) {
-  const navigator = useNavigator();
+export interface EmailOtpScreenProps {
+  email: string;
+  username: string;
+  /** Called once when the screen goes, whichever way. */
+  onClosed?: () => void;
+}
+
+export function EmailOtpScreen({ email, username, onClosed }: EmailOtpScreenProps) {
+  const navigation = useAppNavigation();
+  useScreenResult<void>(onClosed);
   const auth = useProvider(authRepositoryProvider);
   const profiles = useProvider(profileRepositoryProvider);
 
@@ -20,10 +28,11 @@ export function EmailOtpScreen({ email, username }: { email: string; username: s
       try {
         await profiles.setUsername(username);
       } catch (error) {
-        if (isShown()) showSnackBar(`${CLAIM_FAILED_PREFIX}${errorText(error)}`);
+        // Signing in has already taken the front door away: the snack bar shows on the home.
+        showSnackBar(`${CLAIM_FAILED_PREFIX}${errorText(error)}`);
       }
     }
-    if (isShown()) navigator.popToFirst();
+    if (isShown()) navigation.popToTop();
   };
 
   return (

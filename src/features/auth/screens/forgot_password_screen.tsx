@@ -1,12 +1,11 @@
 /** Asks for the account's address and has the backend e-mail a reset code. */
 import { useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { errorText } from './auth_errors';
 import { AuthPage, BackAppBar, CentredText, EmailField, IconDisc, SubmitFoot } from './auth_layout';
 import { emailRule } from './form_rules';
-import { ResetPasswordOtpScreen } from './reset_password_otp_screen';
 
 export const FORGOT_PASSWORD_TITLE = 'Reset password';
 export const FORGOT_PASSWORD_PROMPT = "Enter your account email and we'll send you a code to reset your password.";
@@ -14,7 +13,7 @@ export const FORGOT_PASSWORD_EMAIL_LABEL = 'Email';
 export const SEND_RESET_CODE_LABEL = 'Send reset code';
 
 export function ForgotPasswordScreen() {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   const { busy, mounted, isBusy, run } = useBusyFlag();
   const [email, setEmail] = useState('');
@@ -31,7 +30,7 @@ export function ForgotPasswordScreen() {
       try {
         const address = email.trim();
         await auth.sendPasswordResetEmail(address);
-        if (mounted.current) navigator.push(<ResetPasswordOtpScreen email={address} />);
+        if (mounted.current) navigation.push('ResetPasswordOtp', { email: address });
       } catch (error) {
         if (mounted.current) setErrorMessage(errorText(error));
       }

@@ -3,7 +3,7 @@
  * signed the user in), then closes everything above the gate.
  */
 import { useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { GlassAppBar } from '../../../common/widgets/glass';
@@ -18,7 +18,7 @@ export const CONFIRM_PASSWORD_LABEL = 'Confirm new password';
 export const SAVE_PASSWORD_LABEL = 'Save password';
 
 export function SetNewPasswordScreen() {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   const { busy, mounted, isBusy, run } = useBusyFlag();
   const [password, setPassword] = useState('');
@@ -39,7 +39,7 @@ export function SetNewPasswordScreen() {
       setErrorMessage(null);
       try {
         await auth.updatePassword(password);
-        if (mounted.current) navigator.popToFirst();
+        if (mounted.current) navigation.popToTop();
       } catch (error) {
         if (mounted.current) setErrorMessage(errorText(error));
       }

@@ -1,12 +1,12 @@
 /** Signs in with the code sent by text message to the phone number. */
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { CodeEntryView } from './code_entry_view';
 
 export const PHONE_OTP_TITLE = 'Verify phone';
 
 export function PhoneOtpScreen({ phone }: { phone: string }) {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   return (
     <CodeEntryView
@@ -16,7 +16,7 @@ export function PhoneOtpScreen({ phone }: { phone: string }) {
       target={phone}
       verify={async (code, isShown) => {
         await auth.verifyPhoneOtp(phone, code);
-        if (isShown()) navigator.popToFirst();
+        if (isShown()) navigation.popToTop();
       }}
       resend={() => auth.sendPhoneOtp(phone)}
     />

@@ -1,19 +1,18 @@
 /** Sign-in by a code sent as a text message; a new number gets a new account. */
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { completeNumber, PhoneField, type PhoneFieldHandle, type PhoneNumberValue } from '../../../common/widgets/phone_field';
 import { errorText } from './auth_errors';
 import { AuthPage, BackAppBar, CentredText, IconDisc, SubmitFoot } from './auth_layout';
-import { PhoneOtpScreen } from './phone_otp_screen';
 
 export const PHONE_SIGN_IN_TITLE = 'Sign in with phone';
 export const PHONE_SIGN_IN_PROMPT = 'Select your country and enter your phone number';
 export const SEND_CODE_LABEL = 'Send code';
 
 export function PhoneSignInScreen() {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   const { busy, mounted, isBusy, run } = useBusyFlag();
   const field = useRef<PhoneFieldHandle>(null);
@@ -29,7 +28,7 @@ export function PhoneSignInScreen() {
       setErrorMessage(null);
       try {
         await auth.sendPhoneOtp(phone);
-        if (mounted.current) navigator.push(<PhoneOtpScreen phone={phone} />);
+        if (mounted.current) navigation.push('PhoneOtp', { phone });
       } catch (error) {
         if (mounted.current) setErrorMessage(errorText(error));
       }

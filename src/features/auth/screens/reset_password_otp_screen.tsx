@@ -1,13 +1,12 @@
 /** Takes the password-recovery code; a verified code signs in and leads to the new password. */
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { CodeEntryView } from './code_entry_view';
-import { SetNewPasswordScreen } from './new_password_screen';
 
 export const RESET_OTP_TITLE = 'Enter reset code';
 
 export function ResetPasswordOtpScreen({ email }: { email: string }) {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   return (
     <CodeEntryView
@@ -17,7 +16,7 @@ export function ResetPasswordOtpScreen({ email }: { email: string }) {
       target={email}
       verify={async (code, isShown) => {
         await auth.verifyPasswordResetOtp(email, code);
-        if (isShown()) navigator.replace(<SetNewPasswordScreen />);
+        if (isShown()) navigation.replace('SetNewPassword');
       }}
       resend={() => auth.sendPasswordResetEmail(email)}
     />

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
@@ -16,10 +16,7 @@ import { KovraLogo } from '../../../common/widgets/kovra_logo';
 import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { errorText, isAuthError, reportUncaught } from './auth_errors';
 import { AuthPage, EmailField, PasswordField, passwordEye, SubmitFoot, useHiddenFlag } from './auth_layout';
-import { ForgotPasswordScreen } from './forgot_password_screen';
 import { emailRule, passwordRule } from './form_rules';
-import { PhoneSignInScreen } from './phone_sign_in_screen';
-import { SignUpScreen } from './sign_up_screen';
 
 export const PRODUCT_NAME = 'Kovra';
 export const TAG_LINE = 'Find your people. Find your person.';
@@ -31,7 +28,7 @@ export const CONTINUE_WITH_PHONE = 'Continue with phone';
 export function SignInScreen() {
   const theme = useAppTheme();
   const texts = useAppLocalizations();
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   const passwordSignIn = useBusyFlag();
   const googleSignIn = useBusyFlag();
@@ -90,7 +87,7 @@ export function SignInScreen() {
         trailing={passwordEye({ testID: 'signIn.password.eye', hidden: passwordHidden, onToggle: togglePasswordHidden })}
       />
       <View style={styles.end}>
-        <Button testID="signIn.forgotPassword" mode="text" onPress={() => navigator.push(<ForgotPasswordScreen />)}>
+        <Button testID="signIn.forgotPassword" mode="text" onPress={() => navigation.push('ForgotPassword')}>
           {texts.authForgotPassword}
         </Button>
       </View>
@@ -101,7 +98,7 @@ export function SignInScreen() {
         busy={passwordSignIn.busy}
         onPress={() => void submit()}
       />
-      <Button testID="signIn.signUp" mode="text" onPress={() => navigator.push(<SignUpScreen />)}>
+      <Button testID="signIn.signUp" mode="text" onPress={() => navigation.push('SignUp')}>
         {SIGN_UP_LINK}
       </Button>
       <View style={styles.orRow}>
@@ -123,7 +120,7 @@ export function SignInScreen() {
         testID="signIn.phone"
         mode="outlined"
         icon={glyphIcon('phone')}
-        onPress={() => navigator.push(<PhoneSignInScreen />)}
+        onPress={() => navigation.push('PhoneSignIn')}
         contentStyle={styles.buttonContent}
       >
         {CONTINUE_WITH_PHONE}

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
@@ -13,7 +13,6 @@ import { KovraLogo } from '../../../common/widgets/kovra_logo';
 import { UsernameField, type UsernameStatus } from '../../../common/widgets/username_field';
 import { errorText, isAuthError, reportUncaught } from './auth_errors';
 import { AuthPage, BackAppBar, EmailField, PasswordField, passwordEye, SubmitFoot, useHiddenFlag } from './auth_layout';
-import { EmailOtpScreen } from './email_otp_screen';
 import { emailRule, passwordRule } from './form_rules';
 
 export const SIGN_UP_TITLE = 'Create account';
@@ -26,7 +25,7 @@ export const SIGN_UP_BUTTON = 'Sign Up';
 
 export function SignUpScreen() {
   const theme = useAppTheme();
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   const { busy, mounted, isBusy, run } = useBusyFlag();
 
@@ -50,7 +49,9 @@ export function SignUpScreen() {
         await auth.signUp(address, password);
         // Stays busy until the code screen closes, whichever way it closes.
         if (mounted.current) {
-          await navigator.pushForResult(<EmailOtpScreen email={address} username={username.trim().toLowerCase()} />);
+          await new Promise<void>((closed) =>
+            navigation.push('EmailOtp', { email: address, username: username.trim().toLowerCase(), onClosed: closed }),
+          );
         }
       } catch (error) {
         // Not failing silently: an error other than an auth error is reported and shown too.

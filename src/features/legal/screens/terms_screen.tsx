@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme, type KovraTheme } from '../../../common/theme/app_theme';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { parseMarkdownLite, type LiteBlock } from '../markdown_lite';
@@ -19,7 +19,7 @@ export const TERMS_TEXTS = {
 const termsKey = ['termsOfService'] as const;
 
 export function TermsScreen() {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const query = useQuery({
@@ -55,7 +55,7 @@ export function TermsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="terms.screen">
-      <GlassAppBar title={TERMS_TEXTS.title} leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <GlassAppBar title={TERMS_TEXTS.title} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />
       {body}
     </View>
   );
@@ -86,10 +86,11 @@ function renderBlock(theme: KovraTheme, block: LiteBlock, key: number): ReactEle
       return (
         <View
           key={key}
+          testID="terms.quote"
           style={[
             styles.quote,
             {
-              backgroundColor: theme.colors.elevation?.level5 ?? theme.colors.surface,
+              backgroundColor: theme.kovra?.surfaceContainerHighest ?? theme.colors.surface,
               borderLeftColor: theme.colors.primary,
             },
           ]}

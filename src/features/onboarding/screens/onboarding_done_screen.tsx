@@ -2,10 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { KovraLogo } from '../../../common/widgets/kovra_logo';
-import { VideoVerificationScreen } from '../../safety/screens/video_verification_screen';
 
 export const DONE_TEXTS = {
   title: "You're all set!",
@@ -15,7 +14,7 @@ export const DONE_TEXTS = {
 } as const;
 
 export function OnboardingDoneScreen() {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="onboarding.done">
@@ -27,12 +26,12 @@ export function OnboardingDoneScreen() {
           mode="contained"
           style={styles.stretch}
           contentStyle={styles.tall}
-          onPress={() => navigator.replace(<VideoVerificationScreen />)}
+          onPress={() => navigation.replace('VideoVerification')}
           testID="onboarding.done.record"
         >
           {DONE_TEXTS.record}
         </Button>
-        <Button mode="text" style={styles.later} onPress={() => navigator.pop()} testID="onboarding.done.later">
+        <Button mode="text" style={styles.later} onPress={() => navigation.goBack()} testID="onboarding.done.later">
           {DONE_TEXTS.later}
         </Button>
       </View>

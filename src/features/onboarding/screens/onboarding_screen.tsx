@@ -9,7 +9,7 @@ import { Animated, Easing, KeyboardAvoidingView, Platform, ScrollView, StyleShee
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, readCurrentUser, useContainer } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
@@ -20,10 +20,8 @@ import { MAX_INTERESTS } from '../../../common/utils/gender_options';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { localDateOf, type LocalDate } from '../../../data/models/parse';
 import { invalidateMyProfile } from '../../profile/screens/profile_screen';
-import { TermsScreen } from '../../legal/screens/terms_screen';
 import { birthdayError } from '../age';
-import { onboardingPickers } from '../pickers';
-import { OnboardingDoneScreen } from './onboarding_done_screen';
+import { mediaPicker } from '../../../common/services/media_picker';
 import { StepContent, STEPS, type InterestedIn, type OnboardingValues } from './onboarding_steps';
 
 export const ONBOARDING_TEXTS = {
@@ -69,7 +67,7 @@ export function toggleInterest(interests: readonly string[], label: string): str
 export function OnboardingScreen() {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
 
   const [step, setStep] = useState(0);
@@ -124,7 +122,7 @@ export function OnboardingScreen() {
           interests,
         });
         void invalidateMyProfile(queryClient);
-        if (mounted.current) navigator.push(<OnboardingDoneScreen />);
+        if (mounted.current) navigation.push('OnboardingDone');
       } catch (e) {
         if (mounted.current) setError(errorText(e));
       }
@@ -141,7 +139,7 @@ export function OnboardingScreen() {
 
   const pickDateOfBirth = async () => {
     const today = localDateOf(new Date());
-    const picked = await onboardingPickers.get().pickDate({
+    const picked = await mediaPicker.get().pickDate({
       helpText: ONBOARDING_TEXTS.dateHelp,
       first: { year: today.year - 100, month: 1, day: 1 },
       initial: localDateOf(new Date(today.year - 21, today.month - 1, today.day)),
@@ -153,7 +151,7 @@ export function OnboardingScreen() {
   };
 
   const pickAvatar = async () => {
-    const uri = await onboardingPickers.get().pickImage();
+    const uri = await mediaPicker.get().pickImage();
     if (uri && mounted.current) setPhoto(uri);
   };
 
@@ -196,7 +194,7 @@ export function OnboardingScreen() {
               values={values}
               busy={busy}
               onTermsChanged={setTermsAccepted}
-              onOpenTerms={() => navigator.push(<TermsScreen />)}
+              onOpenTerms={() => navigation.push('Terms')}
               onNameChanged={setName}
               onPickDate={() => void pickDateOfBirth()}
               onGender={setGender}

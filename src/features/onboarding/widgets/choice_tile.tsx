@@ -41,7 +41,7 @@ export function ChoiceTile({
         selected
           ? styles.selectedBorder
           : {
-              backgroundColor: theme.colors.elevation?.level5 ?? theme.colors.surface,
+              backgroundColor: theme.kovra?.surfaceContainerHighest ?? theme.colors.surface,
               borderColor: theme.colors.outlineVariant,
             },
       ]}

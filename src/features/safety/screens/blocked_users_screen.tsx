@@ -6,10 +6,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { safetyRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { errorText } from '../../../common/utils/error_text';
+import { initialOf } from '../../../common/utils/initial_of';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
@@ -30,20 +32,6 @@ export const blockedProfilesKeys = {
   forUser: (userId: string | null) => ['blockedProfiles', userId ?? 'signed-out'] as const,
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The first user-perceived character of a name, upper-cased ("" for an empty name). */
-export function initialOf(name: string): string {
-  if (!name) return '';
-  const Segmenter = (Intl as { Segmenter?: new (l?: string, o?: { granularity: 'grapheme' }) => { segment(s: string): Iterable<{ segment: string }> } }).Segmenter;
-  const first = Segmenter
-    ? (new Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next().value?.segment ?? '')
-    : (Array.from(name)[0] ?? '');
-  return first.toUpperCase();
-}
-
 /** `_blockedProfilesProvider`: dropped as soon as no screen shows it. */
 function useBlockedProfiles() {
   const repository = useProvider(safetyRepositoryProvider);
@@ -57,11 +45,11 @@ function useBlockedProfiles() {
 }
 
 export function BlockedUsersScreen() {
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   const query = useBlockedProfiles();
   return (
     <View style={styles.page} testID="blocked.screen">
-      <GlassAppBar title={BLOCKED_TEXTS.title} leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <GlassAppBar title={BLOCKED_TEXTS.title} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />
       <Body query={query} />
     </View>
   );
@@ -125,7 +113,7 @@ function BlockedRow({ person }: { person: BlockedPerson }) {
           {person.avatarUrl ? (
             <Image source={{ uri: person.avatarUrl }} style={styles.avatarImage} testID={`blocked.avatar.${person.id}`} />
           ) : (
-            <Text style={[styles.initial, { color: AppColors.avatarInkOn(theme.dark ? 'dark' : 'light') }]}>{initialOf(name)}</Text>
+            <Text style={[styles.initial, { color: AppColors.avatarInkOn(theme.dark ? 'dark' : 'light') }]}>{initialOf(name, '')}</Text>
           )}
         </View>
       )}

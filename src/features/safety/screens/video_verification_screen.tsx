@@ -1,5 +1,5 @@
 import { Button } from 'react-native-paper';
-import { useNavigator } from '../../../app/navigator';
+import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { PlaceholderPage } from '../../../common/widgets/placeholder_page';
 
@@ -11,10 +11,10 @@ export const VERIFICATION_TEXTS = {
 /** The video selfie verification. "Done" and the back navigation close it. */
 export function VideoVerificationScreen() {
   const theme = useAppTheme();
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   return (
     <PlaceholderPage testID="verification.screen" title={VERIFICATION_TEXTS.title}>
-      <Button {...theme.kovra.looks.filledButton} onPress={() => navigator.pop()} testID="verification.done">
+      <Button {...theme.kovra.looks.filledButton} onPress={() => navigation.goBack()} testID="verification.done">
         {VERIFICATION_TEXTS.done}
       </Button>
     </PlaceholderPage>

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { safetyRepositoryProvider, useProvider } from '../../../app/providers';
 import type { ReportTargetType } from '../../../data/repositories/safety_repository';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { errorText } from '../../../common/utils/error_text';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { BusyButton } from '../../../common/widgets/busy_button';
 import { showOverlay } from '../../../common/widgets/overlay';
@@ -38,10 +39,6 @@ export const REPORT_TEXTS = {
   submitted: 'Report submitted. Thanks for helping keep Kovra safe.',
   failed: 'Could not submit report: ',
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opens the sheet for a user, a post or a call; settles when it closes. */
 export function showReportSheet(targetId: string, targetType: ReportTargetType): Promise<void> {

@@ -2,9 +2,9 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { navigator } from '../../../../app/navigator';
+import { rootNavigation } from '../../../../app/navigation';
 import { useCurrentUser } from '../../../../app/providers';
-import { mountApp, pushPage, type Mounted } from '../../../../../testing/app_harness';
+import { mountApp, pushRoute, type Mounted, type PushedRoute } from '../../../../../testing/app_harness';
 import type { FakeBackend, FakeUser } from '../../../../../testing/fake_backend';
 import { SignInScreen } from '../sign_in_screen';
 
@@ -20,14 +20,15 @@ export function GateStandIn() {
 /** Mounts a front-door screen as the home view; nobody is signed in unless asked. */
 export function mountAuth(
   home: ReactElement,
-  options: { backend?: FakeBackend; signedInAs?: FakeUser; pushed?: ReactElement[]; locale?: string } = {},
+  options: { backend?: FakeBackend; signedInAs?: FakeUser; pushed?: PushedRoute[]; locale?: string } = {},
 ): Promise<Mounted> {
   return mountApp(home, { ...options, signedInAs: options.signedInAs ?? null });
 }
 
-export { pushPage };
+export { pushRoute };
+export type { PushedRoute };
 
 /** How many screens stand above the first. */
-export const depth = () => navigator.depth();
+export const depth = () => (rootNavigation.depth() - 1);
 
 export { screen };

@@ -1,12 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { navigator } from '../../../../app/navigator';
+import { rootNavigation } from '../../../../app/navigation';
 import { until } from '../../../../../testing/async';
 import { closeTestClients, FakeBackend, fakeSession, type RecordedRequest, type Reply } from '../../../../../testing/fake_backend';
-import { EmailOtpScreen } from '../email_otp_screen';
-import { PhoneOtpScreen } from '../phone_otp_screen';
-import { ResetPasswordOtpScreen } from '../reset_password_otp_screen';
-import { GateStandIn, mountAuth } from './auth_harness';
+import { GateStandIn, mountAuth, pushRoute, type PushedRoute } from './auth_harness';
 
 afterEach(closeTestClients);
 
@@ -14,7 +10,7 @@ const expired: Reply = { status: 403, body: { code: 403, error_code: 'otp_expire
 
 interface Case {
   name: string;
-  element: ReactElement;
+  route: PushedRoute;
   id: string;
   title: string;
   target: string;
@@ -26,7 +22,7 @@ interface Case {
 const cases: Case[] = [
   {
     name: 'EmailOtpScreen',
-    element: <EmailOtpScreen email="ana@example.com" username="" />,
+    route: ['EmailOtp', { email: 'ana@example.com', username: '' }],
     id: 'emailOtp',
     title: 'Confirm your email',
     target: 'ana@example.com',
@@ -36,7 +32,7 @@ const cases: Case[] = [
   },
   {
     name: 'PhoneOtpScreen',
-    element: <PhoneOtpScreen phone="+919876543210" />,
+    route: ['PhoneOtp', { phone: '+919876543210' }],
     id: 'phoneOtp',
     title: 'Verify phone',
     target: '+919876543210',
@@ -46,7 +42,7 @@ const cases: Case[] = [
   },
   {
     name: 'ResetPasswordOtpScreen',
-    element: <ResetPasswordOtpScreen email="ana@example.com" />,
+    route: ['ResetPasswordOtp', { email: 'ana@example.com' }],
     id: 'resetOtp',
     title: 'Enter reset code',
     target: 'ana@example.com',
@@ -67,7 +63,7 @@ function codeBackend(): FakeBackend {
 
 async function open(c: Case, backend: FakeBackend) {
   await mountAuth(<GateStandIn />, { backend });
-  await act(async () => navigator.push(c.element));
+  await pushRoute(...(c.route as [never, never]));
   await screen.findByTestId(c.id);
 }
 
@@ -132,18 +128,18 @@ it('a resend failure shows in the banner', async () => {
 it('a verified phone code closes every screen above the gate', async () => {
   const backend = codeBackend();
   await open(cases[1], backend);
-  await act(async () => navigator.push(<PhoneOtpScreen phone="+919876543210" />));
+  await pushRoute('PhoneOtp', { phone: '+919876543210' });
   await typeCode(cases[1], '123456');
   expect(await screen.findByTestId('gate.signedIn')).toBeTruthy();
-  await until(() => navigator.depth() === 0, 'the pages to close');
+  await until(() => (rootNavigation.depth() - 1) === 0, 'the pages to close');
 });
 
 it('a verified recovery code replaces the code screen with the new-password screen', async () => {
   const backend = codeBackend();
   await open(cases[2], backend);
-  const before = navigator.depth();
+  const before = (rootNavigation.depth() - 1);
   await typeCode(cases[2], '123456');
   expect(await screen.findByTestId('newPassword.screen')).toBeTruthy();
   expect(screen.queryByTestId('resetOtp', { includeHiddenElements: true })).toBeNull();
-  expect(navigator.depth()).toBe(before);
+  expect((rootNavigation.depth() - 1)).toBe(before);
 });

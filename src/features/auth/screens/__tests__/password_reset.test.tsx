@@ -1,10 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigator } from '../../../../app/navigator';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { rootNavigation } from '../../../../app/navigation';
 import { until } from '../../../../../testing/async';
 import { authUser, closeTestClients, FakeBackend } from '../../../../../testing/fake_backend';
-import { ForgotPasswordScreen } from '../forgot_password_screen';
-import { SetNewPasswordScreen } from '../new_password_screen';
-import { GateStandIn, mountAuth } from './auth_harness';
+import { GateStandIn, mountAuth, pushRoute } from './auth_harness';
 
 afterEach(closeTestClients);
 
@@ -12,7 +10,7 @@ describe('ForgotPasswordScreen', () => {
   it('refuses an address without an at sign', async () => {
     const backend = new FakeBackend().on('POST', '/auth/v1/recover', {});
     await mountAuth(<GateStandIn />, { backend });
-    await act(async () => navigator.push(<ForgotPasswordScreen />));
+    await pushRoute('ForgotPassword');
     await fireEvent.changeText(await screen.findByTestId('forgotPassword.email'), 'ana.example.com');
     await fireEvent.press(screen.getByTestId('forgotPassword.submit'));
     expect(screen.getByText('Enter a valid email')).toBeTruthy();
@@ -22,7 +20,7 @@ describe('ForgotPasswordScreen', () => {
   it('requests the code for the trimmed address and opens the code screen', async () => {
     const backend = new FakeBackend().on('POST', '/auth/v1/recover', {});
     await mountAuth(<GateStandIn />, { backend });
-    await act(async () => navigator.push(<ForgotPasswordScreen />));
+    await pushRoute('ForgotPassword');
     await fireEvent.changeText(await screen.findByTestId('forgotPassword.email'), ' ana@example.com ');
     await fireEvent.press(screen.getByTestId('forgotPassword.submit'));
     expect(await screen.findByTestId('resetOtp')).toBeTruthy();
@@ -36,7 +34,7 @@ describe('ForgotPasswordScreen', () => {
       body: { code: 429, error_code: 'over_email_send_rate_limit', msg: 'Email rate limit exceeded' },
     });
     await mountAuth(<GateStandIn />, { backend });
-    await act(async () => navigator.push(<ForgotPasswordScreen />));
+    await pushRoute('ForgotPassword');
     await fireEvent.changeText(await screen.findByTestId('forgotPassword.email'), 'ana@example.com');
     await fireEvent.press(screen.getByTestId('forgotPassword.submit'));
     expect(await screen.findByTestId('forgotPassword.error')).toHaveTextContent('Email rate limit exceeded');
@@ -49,8 +47,8 @@ describe('SetNewPasswordScreen', () => {
 
   async function open(backend = new FakeBackend().on('PUT', '/auth/v1/user', { body: authUser(user) })) {
     await mountAuth(<GateStandIn />, { backend, signedInAs: user });
-    await act(async () => navigator.push(<ForgotPasswordScreen />));
-    await act(async () => navigator.push(<SetNewPasswordScreen />));
+    await pushRoute('ForgotPassword');
+    await pushRoute('SetNewPassword');
     await screen.findByTestId('newPassword.screen');
     return backend;
   }
@@ -84,7 +82,7 @@ describe('SetNewPasswordScreen', () => {
     const backend = await open();
     await fill(' new pass ', ' new pass ');
     await fireEvent.press(screen.getByTestId('newPassword.submit'));
-    await until(() => navigator.depth() === 0, 'the screens to close');
+    await until(() => (rootNavigation.depth() - 1) === 0, 'the screens to close');
     expect(backend.requestsTo('/auth/v1/user', 'PUT')[0].body).toMatchObject({ password: ' new pass ' });
   });
 
@@ -97,6 +95,6 @@ describe('SetNewPasswordScreen', () => {
     await fill('secret1', 'secret1');
     await fireEvent.press(screen.getByTestId('newPassword.submit'));
     expect(await screen.findByTestId('newPassword.error')).toHaveTextContent('New password should be different from the old password.');
-    expect(navigator.depth()).toBe(2);
+    expect((rootNavigation.depth() - 1)).toBe(2);
   });
 });

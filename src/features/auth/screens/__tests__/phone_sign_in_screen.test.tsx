@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigator } from '../../../../app/navigator';
+import { rootNavigation } from '../../../../app/navigation';
 import { until } from '../../../../../testing/async';
 import { closeTestClients, FakeBackend } from '../../../../../testing/fake_backend';
-import { PhoneSignInScreen } from '../phone_sign_in_screen';
-import { GateStandIn, mountAuth } from './auth_harness';
+import { GateStandIn, mountAuth, pushRoute } from './auth_harness';
 
 afterEach(closeTestClients);
 
@@ -11,7 +10,7 @@ const INVALID = 'Enter a valid phone number for the selected country';
 
 async function open(backend = new FakeBackend().on('POST', '/auth/v1/otp', {})) {
   await mountAuth(<GateStandIn />, { backend });
-  await act(async () => navigator.push(<PhoneSignInScreen />));
+  await pushRoute('PhoneSignIn');
   await screen.findByTestId('phoneSignIn.screen');
   return backend;
 }
@@ -50,7 +49,7 @@ describe('PhoneSignInScreen', () => {
     expect(screen.getByTestId('phoneOtp.prompt')).toHaveTextContent('+919876543210', { exact: false });
     expect(screen.getByTestId('phoneSignIn.submit', { includeHiddenElements: true })).toBeEnabled();
     // Back, and again: another text to the same number.
-    await act(async () => navigator.pop());
+    await act(async () => rootNavigation.goBack());
     await fireEvent.press(screen.getByTestId('phoneSignIn.submit'));
     await until(() => backend.requestsTo('/auth/v1/otp').length === 2);
     expect(backend.requestsTo('/auth/v1/otp').map((r) => (r.body as { phone: string }).phone)).toEqual(['+919876543210', '+919876543210']);

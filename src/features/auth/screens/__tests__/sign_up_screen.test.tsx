@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigator } from '../../../../app/navigator';
+import { rootNavigation } from '../../../../app/navigation';
 import { currentSnackBarText, hideSnackBar } from '../../../../common/widgets/snack_bar';
 import { until } from '../../../../../testing/async';
 import { authUser, closeTestClients, FakeBackend, fakeSession, pgError, type RecordedRequest } from '../../../../../testing/fake_backend';
-import { SignUpScreen } from '../sign_up_screen';
-import { GateStandIn, mountAuth } from './auth_harness';
+import { GateStandIn, mountAuth, pushRoute } from './auth_harness';
 
 const authError = (status: number, errorCode: string, msg: string) => ({ status, body: { code: status, error_code: errorCode, msg } });
 
@@ -25,7 +24,7 @@ function signUpBackend(): FakeBackend {
 
 async function openSignUp(backend: FakeBackend) {
   await mountAuth(<GateStandIn />, { backend });
-  await act(async () => navigator.push(<SignUpScreen />));
+  await pushRoute('SignUp');
   await screen.findByTestId('signUp.screen');
 }
 
@@ -112,7 +111,7 @@ describe('SignUpScreen', () => {
     expect(await screen.findByTestId('gate.signedIn')).toBeTruthy();
     expect(backend.requestsTo('/auth/v1/verify')[0].body).toMatchObject({ email: 'ana@example.com', token: '123456', type: 'signup' });
     expect(backend.rpcCalls('set_my_username')).toEqual([{ p_username: 'ana.b' }]);
-    await until(() => navigator.depth() === 0, 'the screens above the gate to close');
+    await until(() => (rootNavigation.depth() - 1) === 0, 'the screens above the gate to close');
     expect(screen.queryByTestId('signUp.screen', { includeHiddenElements: true })).toBeNull();
     expect(currentSnackBarText()).toBeNull();
   });
@@ -128,7 +127,7 @@ describe('SignUpScreen', () => {
     await screen.findByTestId('emailOtp');
     await typeCode('123456');
     expect(await screen.findByTestId('gate.signedIn')).toBeTruthy();
-    await until(() => navigator.depth() === 0);
+    await until(() => (rootNavigation.depth() - 1) === 0);
     expect(currentSnackBarText()).toBe('Could not claim username: Username is taken');
   });
 
@@ -140,7 +139,7 @@ describe('SignUpScreen', () => {
     await fillForm();
     await fireEvent.press(screen.getByTestId('signUp.submit'));
     await screen.findByTestId('emailOtp');
-    await act(async () => navigator.pop());
+    await act(async () => rootNavigation.goBack());
     await until(() => screen.queryByTestId('signUp.submit.busy', { includeHiddenElements: true }) === null, 'busy to clear');
     expect(screen.getByTestId('signUp.submit')).toBeEnabled();
     expect(screen.getByTestId('signUp.email')).toHaveDisplayValue(' ana@example.com ');

@@ -1,4 +1,7 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { AppTheme } from '../../../../common/theme/app_theme';
+import { AppPalette } from '../../../../common/theme/palettes';
 import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
 import { termsDocument } from '../../terms_document';
 import { TERMS_TEXTS, TermsScreen } from '../terms_screen';
@@ -14,6 +17,13 @@ describe('TermsScreen', () => {
     expect(await screen.findByText('Kovra Terms')).toBeTruthy();
     expect(screen.getByText(TERMS_TEXTS.title)).toBeTruthy();
     for (const text of ['1. Age', 'Adults only.', 'Be kind', 'Read this', 'Plain text.']) expect(screen.getByText(text)).toBeTruthy();
+    // The quote box sits on the highest surface container, the tinted grey, not a raised accent tone.
+    const theme = AppTheme.light(AppPalette.all[0]);
+    expect(StyleSheet.flatten(screen.getByTestId('terms.quote').props.style)).toMatchObject({
+      backgroundColor: theme.kovra.surfaceContainerHighest,
+      borderLeftWidth: 3,
+      borderLeftColor: theme.colors.primary,
+    });
   });
 
   it('shows the bundled terms by default', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeBackend, pgError, type RecordedRequest } from '../../../../../testing/fake_backend';
 import { onboardingFakes } from '../../../../../testing/fakes';
 import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
-import { navigator } from '../../../../app/navigator';
+import { rootNavigation } from '../../../../app/navigation';
 import { localDateOf } from '../../../../data/models/parse';
 import { UNDERAGE_MESSAGE } from '../../age';
 import { DONE_TEXTS } from '../onboarding_done_screen';
@@ -111,7 +111,7 @@ describe('OnboardingScreen', () => {
     await mountApp(<OnboardingScreen />, { backend: onboardingBackend() });
     await fireEvent.press(screen.getByTestId('onboarding.terms.link'));
     expect(await screen.findByTestId('terms.screen')).toBeTruthy();
-    await act(async () => navigator.pop());
+    await act(async () => rootNavigation.goBack());
     expect(screen.getByTestId('onboarding.terms.checkbox')).not.toBeChecked();
   });
 
@@ -227,7 +227,7 @@ describe('the done page', () => {
     await finishOnboarding();
     await fireEvent.press(screen.getByTestId('onboarding.done.later'));
     await waitFor(() => expect(screen.queryByTestId('onboarding.done')).toBeNull());
-    expect(navigator.depth()).toBe(0);
+    expect((rootNavigation.depth() - 1)).toBe(0);
   });
 
   it('gives way to the video selfie, leaving nothing of itself below', async () => {
@@ -235,6 +235,6 @@ describe('the done page', () => {
     await fireEvent.press(screen.getByTestId('onboarding.done.record'));
     expect(await screen.findByTestId('verification.screen')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('onboarding.done')).toBeNull());
-    expect(navigator.depth()).toBe(1);
+    expect((rootNavigation.depth() - 1)).toBe(1);
   });
 });

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { pgError, FakeBackend, type Reply } from '../../../../../testing/fake_backend';
 import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
-import { BLOCKED_TEXTS, BlockedUsersScreen, initialOf } from '../blocked_users_screen';
+import { initialOf } from '../../../../common/utils/initial_of';
+import { BLOCKED_TEXTS, BlockedUsersScreen } from '../blocked_users_screen';
 
 const block = (profile: Record<string, unknown> | null, createdAt = '2026-11-02T10:00:00Z') => ({
   created_at: createdAt,
@@ -86,13 +87,13 @@ describe('BlockedUsersScreen', () => {
   });
 });
 
-describe('initialOf', () => {
+describe('initialOf as the blocked list draws it', () => {
   it.each([
     ['grace', 'G'],
     ['', ''],
     ['élodie', 'É'],
     ['👩‍💻 dev', '👩‍💻'],
   ])('%s → %s', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
+    expect(initialOf(name, '')).toBe(initial);
   });
 });

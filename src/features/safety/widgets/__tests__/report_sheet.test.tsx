@@ -71,6 +71,7 @@ describe('showReportSheet', () => {
     await fireEvent.press(screen.getByTestId('report.submit'));
     await waitFor(() => expect(inserted(backend)).toHaveLength(1));
     expect(screen.getByTestId('report.submit')).toBeDisabled();
+    expect(screen.getByTestId('report.submit.busy').props.color).toBe('#FFFFFF');
 
     await act(async () => answer(pgError('new row violates row-level security policy', 403, '42501')));
     await waitFor(() =>

@@ -1,0 +1,117 @@
+/**
+ * `npm run demo` as a person meets it: the demo server on a free port of
+ * 127.0.0.1, the web app built for it, and Chromium talking to it over real
+ * HTTP and a real WebSocket (nothing is routed inside the browser). The demo
+ * user signs in and reaches the shell; a second window signs in as another
+ * person, and a row written by one reaches the other's realtime stream.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { until } from '../testing/async';
+import { DEMO_PASSWORD, DEMO_USER, ROSTER, emailOf } from '../testing/demo/roster';
+import { startDemoServer, DEMO_ANON_KEY, type DemoServer } from '../testing/demo/server';
+import { buildDemoWeb } from '../testing/demo/web_build';
+import { launchBrowser, OUT } from './harness';
+
+jest.setTimeout(240_000);
+
+let server: DemoServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, webDir: `${__dirname}/../dist-demo-e2e`, log: () => {} });
+  buildDemoWeb(server.url, 'dist-demo-e2e', { quiet: true });
+  browser = await launchBrowser();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signIn(username: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'dark', serviceWorkers: 'block' });
+  // Nothing but the demo server may be reached.
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).origin === server.url ? route.fallback() : route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('signIn.email').fill(emailOf(username));
+  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
+  return { page, errors, close: () => context.close() };
+}
+
+/** The page's saved access token (supabase-js keeps the session in localStorage). */
+function accessToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'));
+    return (JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { access_token?: string }).access_token ?? '';
+  });
+}
+
+describe('the demo', () => {
+  it('signs two people in, and one sees the other’s write live', async () => {
+    const other = ROSTER[1];
+    const a = await signIn(DEMO_USER.username);
+    const b = await signIn(other.username);
+    try {
+      await a.page.screenshot({ path: `${OUT}/demo-01-shell.png` });
+      await until(
+        () => server.world.profile(DEMO_USER.id).last_active_at !== undefined && server.world.rows('follows').length > 0,
+        'the demo world',
+      );
+      const tokenA = await accessToken(a.page);
+      const tokenB = await accessToken(b.page);
+      expect(tokenA).not.toBe('');
+      expect(tokenB).not.toBe('');
+
+      // B listens to follows of B over the real socket, as the app's table streams do.
+      await b.page.evaluate(
+        ({ url, key, token, me }) => {
+          const w = window as unknown as { seen: unknown[]; joined: boolean };
+          w.seen = [];
+          w.joined = false;
+          const ws = new WebSocket(`${url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${key}&vsn=2.0.0`);
+          ws.onopen = () =>
+            ws.send(JSON.stringify(['1', '1', 'realtime:demo-test', 'phx_join', {
+              config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'follows', filter: `following_id=eq.${me}` }] },
+              access_token: token,
+            }]));
+          ws.onmessage = (m) => {
+            const [, , , event, payload] = JSON.parse(String(m.data));
+            if (event === 'phx_reply' && payload.status === 'ok') w.joined = true;
+            if (event === 'postgres_changes') w.seen.push(payload.data.record);
+          };
+        },
+        { url: server.url, key: DEMO_ANON_KEY, token: tokenB, me: other.id },
+      );
+      await b.page.waitForFunction(() => (window as unknown as { joined: boolean }).joined);
+
+      // A follows B... but first unfollows, since the demo user already follows B.
+      const status = await a.page.evaluate(
+        async ({ url, key, token, target }) => {
+          const headers = { apikey: key, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+          await fetch(`${url}/rest/v1/follows?following_id=eq.${target}`, { method: 'DELETE', headers });
+          const res = await fetch(`${url}/rest/v1/follows`, { method: 'POST', headers, body: JSON.stringify({ following_id: target }) });
+          return res.status;
+        },
+        { url: server.url, key: DEMO_ANON_KEY, token: tokenA, target: other.id },
+      );
+      expect(status).toBe(201);
+      await b.page.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length > 0);
+      const seen = await b.page.evaluate(() => (window as unknown as { seen: Record<string, unknown>[] }).seen);
+      // The follower is the signed-in caller, filled in from the token.
+      expect(seen).toEqual([expect.objectContaining({ follower_id: DEMO_USER.id, following_id: other.id })]);
+      await b.page.screenshot({ path: `${OUT}/demo-02-second-window.png` });
+      expect([...a.errors, ...b.errors]).toEqual([]);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+});

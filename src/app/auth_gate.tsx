@@ -1,0 +1,95 @@
+/**
+ * The gate: the sign-in state chooses which screens exist. Signed out, the
+ * front door (sign-in first); signed in, the home the profile decides
+ * (second factor, suspension, onboarding or the shell) with every other
+ * screen above it. A change of user swaps the whole group, so nothing pushed
+ * for one account stays for the next.
+ */
+import { useEffect, useRef, type ReactElement } from 'react';
+import { crashReporter } from '../common/services/crash_reporter';
+import type { Profile } from '../data/models/profile';
+import { IncomingCallGate } from '../features/calls/widgets/incoming_call_gate';
+import { TwoFactorChallengeScreen } from '../features/auth/screens/two_factor_challenge_screen';
+import { OnboardingScreen } from '../features/onboarding/screens/onboarding_screen';
+import { useMyProfile } from '../features/profile/screens/profile_screen';
+import { SuspendedScreen } from '../features/safety/screens/suspended_screen';
+import { MainShell } from './main_shell';
+import { routeScreens, Stack } from './navigator';
+import { authRepositoryProvider, useAuthState, useProvider } from './providers';
+
+/** Whether onboarding still has to collect the terms, the birth date or the gender. */
+export function needsOnboarding(profile: Profile): boolean {
+  return profile.termsAcceptedAt === null || profile.dateOfBirth === null || profile.gender === null;
+}
+
+/**
+ * Hands the crash reporter the id of each new user ("" on sign-out). Not on
+ * the first build: only changes of the user count.
+ */
+function useCrashReporterIdentity(userId: string | null): void {
+  const last = useRef(userId);
+  useEffect(() => {
+    if (last.current === userId) return;
+    last.current = userId;
+    crashReporter
+      .get()
+      .setUserId(userId ?? '')
+      .catch(() => {});
+  }, [userId]);
+}
+
+export function AuthGate({ testHome }: { testHome?: ReactElement } = {}) {
+  const { user } = useAuthState();
+  const userId = user?.id ?? null;
+  useCrashReporterIdentity(userId);
+
+  if (testHome) {
+    // View tests: the given view as home, every screen above it.
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => testHome}</Stack.Screen>
+        {routeScreens('all')}
+      </Stack.Navigator>
+    );
+  }
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {userId ? (
+        <Stack.Group navigationKey={`user:${userId}`}>
+          <Stack.Screen name="Home" component={SignedInHome} />
+          {routeScreens('signedIn')}
+        </Stack.Group>
+      ) : (
+        <Stack.Group navigationKey="signed-out">{routeScreens('signedOut')}</Stack.Group>
+      )}
+    </Stack.Navigator>
+  );
+}
+
+/**
+ * The signed-in home. The second factor comes first; the steps that need the
+ * profile follow. While the profile reloads, or after a reload failed, the
+ * previous profile still decides; with no profile at all (first load running
+ * or failed) the user is let in.
+ */
+export function SignedInHome() {
+  const { user } = useAuthState();
+  const auth = useProvider(authRepositoryProvider);
+  if (!user) return null;
+  if (auth.needsTwoFactorChallenge) return <TwoFactorChallengeScreen />;
+  return <ProfileHome userId={user.id} />;
+}
+
+function ProfileHome({ userId }: { userId: string }) {
+  const { profile } = useMyProfile();
+  if (profile) {
+    if (profile.isCurrentlySuspended) return <SuspendedScreen profile={profile} />;
+    if (needsOnboarding(profile)) return <OnboardingScreen />;
+  }
+  return (
+    <IncomingCallGate userId={userId}>
+      <MainShell />
+    </IncomingCallGate>
+  );
+}

@@ -1,0 +1,5 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { RootStackParamList } from './routes';
+
+/** Android opens no links into the app: the navigation state starts empty. */
+export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;

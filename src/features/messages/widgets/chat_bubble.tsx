@@ -1,0 +1,496 @@
+/**
+ * One row of a direct chat: the message's body by its type, the quote of the
+ * message it answers, the reaction chips and, under the last message of a
+ * run, the time and (for own messages) the read mark.
+ */
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { Easing, withDelay, withTiming } from 'react-native-reanimated';
+import { messageRepositoryProvider, useProvider } from '../../../app/providers';
+import { rootNavigation } from '../../../app/navigation';
+import { DiagnosticsService } from '../../../common/services/diagnostics_service';
+import { AppColors } from '../../../common/theme/app_colors';
+import { useAppTheme } from '../../../common/theme/app_theme';
+import { withOpacity } from '../../../common/theme/palettes';
+import { formatShortTime } from '../../../common/utils/format';
+import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
+import { showSnackBar } from '../../../common/widgets/snack_bar';
+import { MessageTypes, type Message } from '../../../data/models/message';
+import { VoicePostPlayer } from '../../feed/widgets/voice_post_player';
+import type { ChatTheme } from '../chat_theme';
+import { ChatGlyph, type ChatGlyphName } from './chat_glyphs';
+import { fileSizeText, httpsUrl, mapsUrl, telUrl } from './links';
+import { showVideoViewer } from './video_viewer';
+
+export const BUBBLE_TEXTS = {
+  sharedLocation: 'Shared location',
+  contact: 'Contact',
+  file: 'File',
+  post: 'Post',
+  postSubtitle: 'Tap to open',
+  tapToView: 'Tap to view',
+  opened: 'Opened',
+  gone: 'This media is gone',
+  replayableOnce: 'Replayable once',
+  viewOnce: 'View once',
+  replayLeft: (n: number) => (n === 1 ? '1 replay left' : `${n} replays left`),
+  alreadyViewed: 'This media has already been viewed.',
+} as const;
+
+export interface ChatBubbleProps {
+  message: Message;
+  mine: boolean;
+  theme: ChatTheme;
+  lastOfRun: boolean;
+  readReceipts: boolean;
+  otherAvatarUrl: string | null;
+  title: string;
+  /** One emoji per reaction row of this message, in row order (repeats kept). */
+  reactions: readonly string[];
+  replySnippet: string | null;
+  /** Given the pressed message and its row's view, to find where it is on screen. */
+  onLongPress?: (message: Message, view: View | null) => void;
+  /** Whether the row fades in when first drawn (the menu's copy does not). */
+  animateEntrance?: boolean;
+}
+
+const entering = () => {
+  'worklet';
+  return (values: { targetHeight: number }) => {
+    'worklet';
+    return {
+      initialValues: { opacity: 0, transform: [{ translateY: values.targetHeight * 0.12 }] },
+      animations: {
+        opacity: withTiming(1, { duration: 180 }),
+        transform: [{ translateY: withTiming(0, { duration: 220, easing: Easing.out(Easing.cubic) }) }],
+      },
+    };
+  };
+};
+const ROW_ENTERING = entering();
+
+function chipsEntering() {
+  'worklet';
+  return {
+    initialValues: { transform: [{ scale: 0.4 }] },
+    animations: { transform: [{ scale: withDelay(0, withTiming(1, { duration: 260, easing: Easing.elastic(1) })) }] },
+  };
+}
+
+/** Draws one message; equal props draw nothing new. */
+export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): ReactElement {
+  const { message, mine, lastOfRun, readReceipts, otherAvatarUrl, title, reactions, onLongPress, animateEntrance = true } = props;
+  const app = useAppTheme();
+  const repository = useProvider(messageRepositoryProvider);
+  const [opened, setOpened] = useState(false);
+  const [replaysLeft, setReplaysLeft] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const rowRef = useRef<View>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openEphemeral = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const answer = await repository.consumeViewOnce(message.id);
+      if (!mounted.current) return;
+      setOpened(answer.canView);
+      setReplaysLeft(answer.replaysLeft);
+      if (!answer.canView) showSnackBar(BUBBLE_TEXTS.alreadyViewed);
+    } catch (error) {
+      DiagnosticsService.instance.reportUncaught(error);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [repository, message.id]);
+
+  const covered = (message.viewOnce || message.allowReplay) && !opened;
+  let body: ReactElement;
+  if (covered) body = <EphemeralCover message={message} busy={busy} onOpen={openEphemeral} />;
+  else if (message.isBareMedia) body = <BareMedia message={message} replaysLeft={replaysLeft} />;
+  else body = <Bubble {...props} />;
+
+  const muted = app.colors.onSurfaceVariant;
+  const indent = mine ? { marginEnd: 6 } : { marginStart: 40 };
+  const align = mine ? styles.end : styles.start;
+  return (
+    <Animated.View
+      testID={`chat.bubble.${message.id}`}
+      entering={animateEntrance ? ROW_ENTERING : undefined}
+      style={[styles.row, { marginBottom: lastOfRun ? 6 : 1 }]}
+    >
+      <View style={[styles.line, mine ? styles.lineMine : null]}>
+        {mine ? null : (
+          <View style={styles.avatarColumn}>
+            {lastOfRun ? (
+              <ProfileAvatar
+                userId={message.senderId}
+                avatarUrl={otherAvatarUrl}
+                name={title}
+                radius={13}
+                testID={`chat.bubble.${message.id}.avatar`}
+              />
+            ) : null}
+          </View>
+        )}
+        <Pressable
+          ref={rowRef}
+          testID={`chat.bubble.${message.id}.body`}
+          onLongPress={onLongPress ? () => onLongPress(message, rowRef.current) : undefined}
+          delayLongPress={350}
+          accessibilityHint={onLongPress ? 'Long press for actions' : undefined}
+          style={align}
+        >
+          {body}
+        </Pressable>
+      </View>
+      {reactions.length > 0 ? <ReactionChips emojis={reactions} style={[align, indent]} testID={`chat.bubble.${message.id}.reactions`} /> : null}
+      {lastOfRun ? (
+        <View testID={`chat.bubble.${message.id}.meta`} style={[styles.meta, align, indent]}>
+          <Text style={[styles.time, { color: muted }]}>{formatShortTime(message.createdAt)}</Text>
+          {mine && readReceipts ? (
+            message.readAt ? (
+              <ChatGlyph name="read" size={11} color={AppColors.brand500} testID={`chat.bubble.${message.id}.read`} />
+            ) : (
+              <ChatGlyph name="sent" size={11} color={muted} testID={`chat.bubble.${message.id}.sent`} />
+            )
+          ) : null}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+});
+
+function Bubble({ message, mine, theme, replySnippet }: ChatBubbleProps) {
+  const app = useAppTheme();
+  const { width } = useWindowDimensions();
+  const fill = mine ? theme.bubbleColor : app.kovra.surfaceContainerHighest;
+  const ink = mine ? '#FFFFFF' : app.colors.onSurface;
+  const corners = mine
+    ? { borderBottomEndRadius: 5, borderBottomStartRadius: 18 }
+    : { borderBottomStartRadius: 5, borderBottomEndRadius: 18 };
+  return (
+    <View testID={`chat.bubble.${message.id}.bubble`} style={[styles.bubble, corners, { maxWidth: 0.72 * width, backgroundColor: fill }]}>
+      {replySnippet !== null ? (
+        <View testID={`chat.bubble.${message.id}.quote`} style={[styles.quote, { backgroundColor: withOpacity(ink, 0.12), borderStartColor: withOpacity(ink, 0.6) }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.quoteText, { color: withOpacity(ink, 0.85) }]}>
+            {replySnippet}
+          </Text>
+        </View>
+      ) : null}
+      <Payload message={message} ink={ink} />
+    </View>
+  );
+}
+
+function openOutside(url: string | null) {
+  if (!url) return;
+  void Linking.openURL(url).catch(() => {});
+}
+
+function Payload({ message, ink }: { message: Message; ink: string }) {
+  const id = message.id;
+  switch (message.type) {
+    case MessageTypes.voice:
+      return message.mediaUrl ? <VoicePostPlayer url={message.mediaUrl} width={220} testID={`chat.bubble.${id}.voice`} /> : <BodyText message={message} ink={ink} />;
+    case MessageTypes.location: {
+      const lat = message.locationLat;
+      const lng = message.locationLng;
+      const hasPlace = typeof lat === 'number' && typeof lng === 'number';
+      return (
+        <IconRow
+          testID={`chat.bubble.${id}.location`}
+          icon="location"
+          title={message.locationLabel || BUBBLE_TEXTS.sharedLocation}
+          subtitle={hasPlace ? `${lat.toFixed(4)}, ${lng.toFixed(4)}` : ''}
+          ink={ink}
+          onPress={hasPlace ? () => openOutside(mapsUrl(lat, lng)) : undefined}
+        />
+      );
+    }
+    case MessageTypes.contact: {
+      const tel = telUrl(message.contactPhone);
+      return (
+        <IconRow
+          testID={`chat.bubble.${id}.contact`}
+          icon="contact"
+          title={message.contactName || BUBBLE_TEXTS.contact}
+          subtitle={message.contactPhone ?? ''}
+          ink={ink}
+          onPress={tel ? () => openOutside(tel) : undefined}
+        />
+      );
+    }
+    case MessageTypes.document: {
+      const url = httpsUrl(message.mediaUrl);
+      return (
+        <IconRow
+          testID={`chat.bubble.${id}.document`}
+          icon="document"
+          title={message.fileName || BUBBLE_TEXTS.file}
+          subtitle={fileSizeText(message.fileSize)}
+          ink={ink}
+          onPress={url ? () => openOutside(url) : undefined}
+        />
+      );
+    }
+    case MessageTypes.postShare: {
+      const postId = message.sharedPostId;
+      return (
+        <View>
+          {message.content ? <BodyText message={message} ink={ink} /> : null}
+          <IconRow
+            testID={`chat.bubble.${id}.post`}
+            icon="post"
+            title={BUBBLE_TEXTS.post}
+            subtitle={postId ? BUBBLE_TEXTS.postSubtitle : ''}
+            ink={ink}
+            onPress={postId ? () => rootNavigation.push('PostDetail', { postId }) : undefined}
+          />
+        </View>
+      );
+    }
+    default:
+      return <BodyText message={message} ink={ink} />;
+  }
+}
+
+function BodyText({ message, ink }: { message: Message; ink: string }) {
+  if (!message.content) return null;
+  return (
+    <Text testID={`chat.bubble.${message.id}.text`} style={[styles.text, { color: ink }]}>
+      {message.content}
+    </Text>
+  );
+}
+
+function IconRow({
+  icon,
+  title,
+  subtitle,
+  ink,
+  onPress,
+  testID,
+}: {
+  icon: ChatGlyphName;
+  title: string;
+  subtitle: string;
+  ink: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'link' : 'text'}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      style={styles.iconRow}
+    >
+      <ChatGlyph name={icon} size={20} color={ink} />
+      <View style={styles.iconTexts}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.iconTitle, { color: ink }]}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text testID={`${testID}.subtitle`} style={[styles.iconSubtitle, { color: withOpacity(ink, 0.75) }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function BareMedia({ message, replaysLeft }: { message: Message; replaysLeft: number }) {
+  const app = useAppTheme();
+  const { width: screenWidth } = useWindowDimensions();
+  const width = 0.62 * screenWidth;
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const url = message.mediaUrl;
+  let content: ReactElement;
+  if (message.type === MessageTypes.video) {
+    content = (
+      <Pressable
+        testID={`chat.bubble.${message.id}.video`}
+        accessibilityRole="button"
+        accessibilityLabel="Play video"
+        disabled={!url}
+        onPress={url ? () => void showVideoViewer(url) : undefined}
+        style={[styles.video, { width, height: 1.1 * width }]}
+      >
+        <ChatGlyph name="play" size={42} color="rgba(255, 255, 255, 0.7)" />
+      </Pressable>
+    );
+  } else {
+    const placeholder = { width, height: width, backgroundColor: app.kovra.surfaceContainerHighest };
+    content =
+      !url || state === 'failed' ? (
+        <View testID={`chat.bubble.${message.id}.broken`} style={[styles.center, placeholder]}>
+          <ChatGlyph name="image" size={28} color={app.colors.onSurfaceVariant} />
+        </View>
+      ) : (
+        <View style={state === 'loading' ? placeholder : null}>
+          <Image
+            testID={`chat.bubble.${message.id}.image`}
+            source={{ uri: url }}
+            cachePolicy="disk"
+            contentFit="cover"
+            accessibilityLabel={message.type === MessageTypes.gif ? 'GIF' : 'Photo'}
+            style={{ width, height: width }}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        </View>
+      );
+  }
+  return (
+    <View style={[styles.bare, { width }]}>
+      {content}
+      {replaysLeft > 0 ? (
+        <View testID={`chat.bubble.${message.id}.replays`} style={styles.replayBadge}>
+          <Text style={styles.replayText}>{BUBBLE_TEXTS.replayLeft(replaysLeft)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function EphemeralCover({ message, busy, onOpen }: { message: Message; busy: boolean; onOpen: () => void }) {
+  const app = useAppTheme();
+  const { width } = useWindowDimensions();
+  const accent = AppColors.accentOn(app.dark ? 'dark' : 'light');
+  const expired = message.mediaExpired;
+  const iconColour = expired ? app.colors.onSurfaceVariant : accent;
+  const icon: ChatGlyphName = expired ? 'eyeOff' : message.allowReplay ? 'replay' : 'eye';
+  const title = expired ? BUBBLE_TEXTS.opened : BUBBLE_TEXTS.tapToView;
+  const subtitle = expired ? BUBBLE_TEXTS.gone : message.allowReplay ? BUBBLE_TEXTS.replayableOnce : BUBBLE_TEXTS.viewOnce;
+  return (
+    <Pressable
+      testID={`chat.bubble.${message.id}.cover`}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      accessibilityState={{ disabled: expired, busy }}
+      disabled={expired}
+      onPress={onOpen}
+      style={[
+        styles.cover,
+        {
+          width: 0.52 * width,
+          borderColor: expired ? app.colors.outlineVariant : withOpacity(accent, 0.6),
+          backgroundColor: expired ? 'transparent' : withOpacity(accent, 0.08),
+        },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={`chat.bubble.${message.id}.cover.busy`} size={18} color={accent} />
+      ) : (
+        <ChatGlyph name={icon} size={20} color={iconColour} testID={`chat.bubble.${message.id}.cover.${icon}`} />
+      )}
+      <View style={styles.coverTexts}>
+        <Text style={[styles.coverTitle, { color: iconColour }]}>{title}</Text>
+        <Text style={[styles.coverSubtitle, { color: app.colors.onSurfaceVariant }]}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The first three emojis in order, repeats kept, then the total when there are more. */
+export function reactionChipText(emojis: readonly string[]): { shown: string[]; total: number | null } {
+  return { shown: emojis.slice(0, 3), total: emojis.length > 3 ? emojis.length : null };
+}
+
+function ReactionChips({ emojis, style, testID }: { emojis: readonly string[]; style: object[]; testID: string }) {
+  const app = useAppTheme();
+  const { shown, total } = reactionChipText(emojis);
+  return (
+    <Animated.View
+      testID={testID}
+      entering={chipsEntering}
+      accessibilityLabel={`Reactions: ${emojis.join(' ')}`}
+      style={[
+        styles.chips,
+        { backgroundColor: app.kovra.surfaceContainerHighest, borderColor: app.colors.surface },
+        ...style,
+      ]}
+    >
+      {shown.map((emoji, i) => (
+        <Text key={i} style={styles.chipEmoji}>
+          {emoji}
+        </Text>
+      ))}
+      {total !== null ? <Text style={[styles.chipCount, { color: app.colors.onSurface }]}>{` ${total}`}</Text> : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 8, marginTop: 1 },
+  line: { flexDirection: 'row', alignItems: 'flex-end' },
+  lineMine: { justifyContent: 'flex-end' },
+  start: { alignSelf: 'flex-start' },
+  end: { alignSelf: 'flex-end' },
+  avatarColumn: { width: 34, alignItems: 'flex-start', justifyContent: 'flex-end' },
+  bubble: { paddingHorizontal: 13, paddingVertical: 9, borderTopStartRadius: 18, borderTopEndRadius: 18 },
+  quote: {
+    borderRadius: 8,
+    borderStartWidth: 2.5,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    marginBottom: 6,
+  },
+  quoteText: { fontSize: 12 },
+  text: { fontSize: 15, lineHeight: 15 * 1.3 },
+  iconRow: { width: 210, flexDirection: 'row', alignItems: 'center' },
+  iconTexts: { flex: 1, marginStart: 10 },
+  iconTitle: { fontWeight: '600' },
+  iconSubtitle: { fontSize: 11 },
+  bare: { borderRadius: 18, overflow: 'hidden' },
+  video: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  replayBadge: {
+    position: 'absolute',
+    start: 8,
+    bottom: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  replayText: { color: '#FFFFFF', fontSize: 10 },
+  cover: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+    borderRadius: 18,
+    borderWidth: 1.5,
+  },
+  coverTexts: { marginStart: 10, flexShrink: 1 },
+  coverTitle: { fontSize: 13, fontWeight: '700' },
+  coverSubtitle: { fontSize: 11 },
+  chips: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 2,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+  },
+  chipEmoji: { fontSize: 13, marginHorizontal: 1 },
+  chipCount: { fontSize: 11, fontWeight: '600' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 2, gap: 4 },
+  time: { fontSize: 10 },
+});

@@ -1,0 +1,344 @@
+/**
+ * The menu of a long-pressed message: over the dimmed chat, a row of six
+ * reactions, the pressed bubble lifted out of the list, an optional
+ * translation and a card of actions. Reply and Forward go back to the chat;
+ * the rest the menu does itself.
+ */
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { Easing, FadeIn, withDelay, withTiming } from 'react-native-reanimated';
+import type { MessageRepository } from '../../../data/repositories/message_repository';
+import { clipboard } from '../../../common/services/clipboard';
+import { translation } from '../../../common/services/translation';
+import { useAppTheme } from '../../../common/theme/app_theme';
+import { withOpacity } from '../../../common/theme/palettes';
+import { showOverlay, type CloseOverlay } from '../../../common/widgets/overlay';
+import type { Message } from '../../../data/models/message';
+import { ChatGlyph, type ChatGlyphName } from './chat_glyphs';
+import { showChatConfirm, useBackCloses } from './chat_sheets';
+
+export enum MsgAction {
+  reply = 'reply',
+  forward = 'forward',
+  none = 'none',
+}
+
+export const MENU_REACTIONS = ['\u2764\uFE0F', '\u{1F602}', '\u{1F44D}', '\u{1F62E}', '\u{1F622}', '\u{1F525}'] as const;
+
+export const MENU_TEXTS = {
+  copy: 'Copy',
+  reply: 'Reply',
+  forward: 'Forward',
+  pin: 'Pin',
+  unpin: 'Unpin',
+  translate: 'Translate',
+  translating: 'Translating…',
+  save: 'Save',
+  unsave: 'Unsave',
+  unsend: 'Unsend',
+  unsendTitle: 'Unsend this message?',
+  unsendMessage: 'It will be deleted for everyone and leave no trace in the chat.',
+  translateFailed: 'Could not translate right now.',
+} as const;
+
+export interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const TOP_MIN = 120;
+const BOTTOM_GAP = 40;
+const BELOW_BUBBLE = 300;
+const TEXT_EXTRA = 44;
+
+/** Where the menu's column starts: near the bubble, risen to fit above the bottom, never within 120 px of the top. */
+export function menuTop(anchor: Anchor, screenHeight: number, hasText: boolean): number {
+  let top = anchor.y;
+  const reach = anchor.y + anchor.height + BELOW_BUBBLE + (hasText ? TEXT_EXTRA : 0);
+  const limit = screenHeight - BOTTOM_GAP;
+  if (reach > limit) top -= reach - limit;
+  return Math.max(TOP_MIN, top);
+}
+
+export interface FloatingMenuOptions {
+  anchor: Anchor;
+  /** A copy of the pressed bubble, without a long-press action. */
+  bubble: ReactElement;
+  mine: boolean;
+  saved: boolean;
+  message: Message;
+  repository: MessageRepository;
+  /** The message's saved state as the backend answered a Save or Unsave. */
+  onSavedChange?: (messageId: string, saved: boolean) => void;
+}
+
+export async function showFloatingMessageMenu(options: FloatingMenuOptions): Promise<MsgAction> {
+  const result = await showOverlay<MsgAction>((close) => <FloatingMenu {...options} close={close} />);
+  return result ?? MsgAction.none;
+}
+
+const hasTextOf = (m: Message) => !!m.content;
+
+function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSavedChange, close }: FloatingMenuOptions & { close: CloseOverlay<MsgAction> }) {
+  const { height } = useWindowDimensions();
+  const [translated, setTranslated] = useState<string | null>(null);
+  const [translating, setTranslating] = useState(false);
+  const shown = useRef(true);
+  const translatingRef = useRef(false);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const dismiss = () => close(MsgAction.none);
+  useBackCloses(dismiss);
+
+  const hasText = hasTextOf(message);
+  const top = menuTop(anchor, height, hasText);
+
+  // Closes first; the call goes on after the menu is gone and its answer is dropped.
+  const run = (call: () => Promise<unknown>) => {
+    close(MsgAction.none);
+    void call().catch(() => {});
+  };
+
+  const react = (emoji: string) => {
+    void Haptics.selectionAsync().catch(() => {});
+    close(MsgAction.none);
+    void repository.toggleReaction(message.id, emoji).catch(() => {});
+  };
+
+  const copy = async () => {
+    try {
+      await clipboard.get().setText(message.content ?? '');
+    } catch {
+      // Nothing to tell: the menu just closes.
+    }
+    if (shown.current) close(MsgAction.none);
+  };
+
+  const translate = async () => {
+    if (!hasText || translatingRef.current) return;
+    translatingRef.current = true;
+    setTranslating(true);
+    try {
+      const text = await translation.get().translate(message.content ?? '', 'en', 'hi');
+      if (shown.current) setTranslated(text);
+    } catch {
+      if (shown.current) setTranslated(MENU_TEXTS.translateFailed);
+    } finally {
+      translatingRef.current = false;
+      if (shown.current) setTranslating(false);
+    }
+  };
+
+  const unsend = async () => {
+    const sure = await showChatConfirm({
+      title: MENU_TEXTS.unsendTitle,
+      message: MENU_TEXTS.unsendMessage,
+      confirmLabel: MENU_TEXTS.unsend,
+      destructive: true,
+      testID: 'chat.menu.unsend_dialog',
+    });
+    if (sure && shown.current) run(() => repository.unsendMessage(message.id));
+  };
+
+  const save = () =>
+    run(async () => {
+      const nowSaved = await repository.toggleSaveMessage(message.id);
+      onSavedChange?.(message.id, nowSaved);
+    });
+
+  const rows: ActionRowSpec[] = [];
+  if (hasText) rows.push({ key: 'copy', label: MENU_TEXTS.copy, icon: 'copy', onPress: () => void copy() });
+  rows.push({ key: 'reply', label: MENU_TEXTS.reply, icon: 'reply', onPress: () => close(MsgAction.reply) });
+  rows.push({ key: 'forward', label: MENU_TEXTS.forward, icon: 'forward', onPress: () => close(MsgAction.forward) });
+  rows.push({
+    key: 'pin',
+    label: message.isPinned ? MENU_TEXTS.unpin : MENU_TEXTS.pin,
+    icon: 'pin',
+    onPress: () => run(() => repository.togglePin(message.id)),
+  });
+  if (hasText) {
+    rows.push({
+      key: 'translate',
+      label: translating ? MENU_TEXTS.translating : MENU_TEXTS.translate,
+      icon: 'translate',
+      onPress: translating ? undefined : () => void translate(),
+    });
+  }
+  rows.push({ key: 'save', label: saved ? MENU_TEXTS.unsave : MENU_TEXTS.save, icon: saved ? 'bookmarkOff' : 'bookmark', onPress: save });
+  if (mine) rows.push({ key: 'unsend', label: MENU_TEXTS.unsend, icon: 'unsend', destructive: true, onPress: () => void unsend() });
+
+  return (
+    <Animated.View entering={FadeIn.duration(220)} style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="chat.menu.barrier"
+        accessibilityLabel="Close menu"
+        accessibilityRole="button"
+        onPress={dismiss}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+      />
+      <View
+        testID="chat.menu"
+        accessibilityViewIsModal
+        pointerEvents="box-none"
+        style={[styles.column, { top }, mine ? styles.alignEnd : styles.alignStart]}
+      >
+        <ReactionRow onReact={react} />
+        <View style={styles.gap} />
+        <Animated.View
+          testID="chat.menu.bubble"
+          entering={() => {
+            'worklet';
+            return {
+              initialValues: { transform: [{ scale: 0.96 }] },
+              animations: { transform: [{ scale: withTiming(1, { duration: 220, easing: Easing.out(Easing.back(1.7)) }) }] },
+            };
+          }}
+          pointerEvents="none"
+          style={styles.bubbleCopy}
+        >
+          {bubble}
+        </Animated.View>
+        <View style={styles.gap} />
+        {translated !== null ? <TranslationBox text={translated} /> : null}
+        <ActionCard rows={rows} />
+      </View>
+    </Animated.View>
+  );
+}
+
+function ReactionRow({ onReact }: { onReact: (emoji: string) => void }) {
+  const theme = useAppTheme();
+  return (
+    <Animated.View
+      testID="chat.menu.reactions"
+      entering={(values: { targetHeight: number }) => {
+        'worklet';
+        return {
+          initialValues: { transform: [{ translateY: 0.4 * values.targetHeight }] },
+          animations: { transform: [{ translateY: withTiming(0, { duration: 200 }) }] },
+        };
+      }}
+      style={[styles.reactionRow, { backgroundColor: theme.kovra.surfaceContainerHighest }]}
+    >
+      {MENU_REACTIONS.map((emoji, i) => (
+        <Animated.View
+          key={emoji}
+          entering={() => {
+            'worklet';
+            return {
+              initialValues: { opacity: 0, transform: [{ scale: 0 }] },
+              animations: {
+                opacity: withDelay(i * 35, withTiming(1, { duration: 120 })),
+                transform: [{ scale: withDelay(i * 35, withTiming(1, { duration: 300, easing: Easing.elastic(1) })) }],
+              },
+            };
+          }}
+        >
+          <Pressable
+            testID={`chat.menu.react.${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={`React with ${emoji}`}
+            onPress={() => onReact(emoji)}
+            style={styles.reaction}
+          >
+            <Text style={styles.reactionEmoji}>{emoji}</Text>
+          </Pressable>
+        </Animated.View>
+      ))}
+    </Animated.View>
+  );
+}
+
+function TranslationBox({ text }: { text: string }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View testID="chat.menu.translation" style={[styles.translation, { maxWidth: 0.7 * width, backgroundColor: theme.kovra.surfaceContainerHighest }]}>
+      <Text style={{ color: theme.colors.onSurface }}>{text}</Text>
+    </View>
+  );
+}
+
+interface ActionRowSpec {
+  key: string;
+  label: string;
+  icon: ChatGlyphName;
+  destructive?: boolean;
+  onPress?: () => void;
+}
+
+function ActionCard({ rows }: { rows: readonly ActionRowSpec[] }) {
+  const theme = useAppTheme();
+  return (
+    <Animated.View
+      testID="chat.menu.actions"
+      entering={(values: { targetHeight: number }) => {
+        'worklet';
+        return {
+          initialValues: { opacity: 0, transform: [{ translateY: -0.08 * values.targetHeight }] },
+          animations: {
+            opacity: withTiming(1, { duration: 160 }),
+            transform: [{ translateY: withTiming(0, { duration: 220 }) }],
+          },
+        };
+      }}
+      style={[styles.card, { backgroundColor: theme.kovra.surfaceContainerHighest }]}
+    >
+      {rows.map((row, i) => {
+        const colour = row.destructive ? theme.colors.error : theme.colors.onSurface;
+        return (
+          <View key={row.key}>
+            {i > 0 ? <View style={[styles.divider, { backgroundColor: withOpacity(theme.colors.outlineVariant, 0.4) }]} /> : null}
+            <Pressable
+              testID={`chat.menu.${row.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+              accessibilityState={{ disabled: !row.onPress }}
+              disabled={!row.onPress}
+              onPress={row.onPress}
+              style={styles.actionRow}
+            >
+              <Text style={[styles.actionLabel, { color: colour }]}>{row.label}</Text>
+              <ChatGlyph name={row.icon} size={18} color={colour} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  column: { position: 'absolute', start: 8, end: 8 },
+  alignEnd: { alignItems: 'flex-end' },
+  alignStart: { alignItems: 'flex-start' },
+  gap: { height: 8 },
+  bubbleCopy: { alignSelf: 'stretch' },
+  reactionRow: {
+    flexDirection: 'row',
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 16, spreadDistance: 0, color: 'rgba(0, 0, 0, 0.38)' }],
+  },
+  reaction: { padding: 7 },
+  reactionEmoji: { fontSize: 25 },
+  translation: { borderRadius: 14, padding: 10, marginBottom: 8 },
+  card: {
+    width: 232,
+    borderRadius: 16,
+    overflow: 'hidden',
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 20, spreadDistance: 0, color: 'rgba(0, 0, 0, 0.45)' }],
+  },
+  divider: { height: 1 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, paddingVertical: 12 },
+  actionLabel: { fontSize: 14.5 },
+});

@@ -1,0 +1,10 @@
+import { screen, type RoutesOf } from '../../app/route_table';
+import { LiveRoomScreen } from './screens/live_room_screen';
+import { RoomPaywallScreen } from './screens/room_paywall_screen';
+
+export const roomsRoutes = {
+  LiveRoom: screen(LiveRoomScreen),
+  RoomPaywall: screen(RoomPaywallScreen),
+};
+
+export type RoomsRoutes = RoutesOf<typeof roomsRoutes>;

@@ -1,0 +1,192 @@
+/**
+ * The frames every settings section shares: `SectionScaffold` (app bar, an
+ * optional intro, the section's views) and `NeedsProfile` (a spinner until the
+ * signed-in profile is at hand), plus the switch and link rows they hold.
+ */
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { List, Switch, Text } from 'react-native-paper';
+import { useAppNavigation } from '../../../app/navigation';
+import { useAppTheme } from '../../../common/theme/app_theme';
+import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import type { Profile } from '../../../data/models/profile';
+import { useMyProfile } from '../../profile/screens/profile_screen';
+import { Chevron, SettingsIcon, type SettingsIconName } from './settings_icons';
+
+export function SectionAppBar({ title }: { title: string }) {
+  const navigation = useAppNavigation();
+  return <GlassAppBar title={title} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />;
+}
+
+export interface SectionScaffoldProps {
+  title: string;
+  intro?: string | null;
+  children?: ReactNode;
+  testID: string;
+}
+
+export function SectionScaffold({ title, intro, children, testID }: SectionScaffoldProps) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
+      <SectionAppBar title={title} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {intro ? (
+          <Text variant="bodySmall" style={[styles.intro, { color: theme.kovra.secondaryText }]}>
+            {intro}
+          </Text>
+        ) : null}
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A section's app bar over a centred spinner: what a section shows while no profile is at hand. */
+export function SectionSpinner({ title, testID }: { title: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
+      <SectionAppBar title={title} />
+      <View style={styles.centre}>
+        <ActivityIndicator testID={`${testID}.loading`} />
+      </View>
+    </View>
+  );
+}
+
+export interface NeedsProfileProps {
+  title: string;
+  intro?: string | null;
+  testID: string;
+  children: (profile: Profile) => ReactNode;
+}
+
+/** A section that needs the loaded profile: a spinner while loading, failed or signed out. */
+export function NeedsProfile({ title, intro, testID, children }: NeedsProfileProps) {
+  const { profile } = useMyProfile();
+  if (!profile) return <SectionSpinner title={title} testID={testID} />;
+  return (
+    <SectionScaffold title={title} intro={intro} testID={testID}>
+      {children(profile)}
+    </SectionScaffold>
+  );
+}
+
+export interface SwitchRowProps {
+  icon: SettingsIconName;
+  title: string;
+  subtitle?: string | null;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+  testID: string;
+}
+
+/** A row with an icon, a title, an optional subtitle and a switch at the end. */
+export function SwitchRow({ icon, title, subtitle, value, onChange, disabled = false, testID }: SwitchRowProps) {
+  const theme = useAppTheme();
+  return (
+    <List.Item
+      testID={`${testID}.row`}
+      title={title}
+      description={subtitle ?? undefined}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value, disabled }}
+      accessibilityLabel={title}
+      left={() => <RowIcon name={icon} color={theme.colors.onSurfaceVariant} />}
+      right={() => (
+        <Switch
+          testID={testID}
+          value={value}
+          disabled={disabled}
+          onValueChange={onChange}
+          accessibilityLabel={title}
+        />
+      )}
+    />
+  );
+}
+
+export interface LinkRowProps {
+  icon: SettingsIconName;
+  title: string;
+  subtitle?: string | null;
+  /** No action: the row is shown disabled, without a chevron. */
+  onPress?: (() => void) | null;
+  iconColor?: string;
+  /** Without an action, drawn as a plain (not greyed) status row. */
+  status?: boolean;
+  /** The chevron of a row with an action; on by default. */
+  chevron?: boolean;
+  testID: string;
+}
+
+/** A row that opens something: icon, title, optional subtitle and, with an action, a chevron. */
+export function LinkRow({ icon, title, subtitle, onPress, iconColor, status = false, chevron = true, testID }: LinkRowProps) {
+  const theme = useAppTheme();
+  return (
+    <List.Item
+      testID={testID}
+      title={title}
+      description={subtitle ?? undefined}
+      disabled={!onPress && !status}
+      onPress={onPress ?? undefined}
+      accessibilityRole={onPress ? 'button' : 'text'}
+      accessibilityState={{ disabled: !onPress }}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      left={() => <RowIcon name={icon} color={iconColor ?? theme.colors.onSurfaceVariant} />}
+      right={onPress && chevron ? () => <Chevron color={theme.colors.onSurfaceVariant} /> : undefined}
+    />
+  );
+}
+
+export function RowIcon({ name, color }: { name: SettingsIconName; color: string }) {
+  return (
+    <View style={styles.rowIcon}>
+      <SettingsIcon name={name} size={22} color={color} />
+    </View>
+  );
+}
+
+/** A small text under a section's rows (16 from the sides, 8 above). */
+export function SectionNote({ children, testID }: { children: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text testID={testID} variant="bodySmall" style={[styles.note, { color: theme.kovra.secondaryText }]}>
+      {children}
+    </Text>
+  );
+}
+
+/** A section heading in the small title style. */
+export function SectionHeading({ children }: { children: string }) {
+  return (
+    <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function SectionDivider() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.dividerBox}>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 32 },
+  intro: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rowIcon: { marginStart: 16, justifyContent: 'center' },
+  note: { paddingHorizontal: 16, paddingTop: 8 },
+  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  dividerBox: { height: 32, justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,104 @@
+/**
+ * The demo server's answers to bad requests, over real HTTP on 127.0.0.1:
+ * each is refused with a clear status and message, and the server stays up.
+ */
+import { request } from 'node:http';
+import { DEMO_PASSWORD, DEMO_USER, ROSTER, emailOf } from '../roster';
+import { DEMO_ANON_KEY, startDemoServer, type DemoServer } from '../server';
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown> | null;
+}
+
+function call(server: DemoServer, method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: Record<string, unknown> | null = null;
+        try {
+          parsed = text ? JSON.parse(text) : null;
+        } catch {
+          parsed = null;
+        }
+        resolve({ status: res.statusCode ?? 0, body: parsed });
+      });
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+let server: DemoServer;
+let token: string;
+const KEY = { apikey: DEMO_ANON_KEY };
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, log: () => {} });
+  const signIn = await call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE },
+    JSON.stringify({ email: emailOf(DEMO_USER.username), password: DEMO_PASSWORD }));
+  token = String(signIn.body?.access_token);
+});
+
+afterAll(() => server.close());
+
+const signed = () => ({ ...KEY, authorization: `Bearer ${token}` });
+
+describe('the demo server', () => {
+  it('listens on 127.0.0.1 only', () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ['no key', () => call(server, 'GET', '/rest/v1/profiles'), 401, /Invalid API key/],
+    ['a wrong key', () => call(server, 'GET', '/rest/v1/profiles', { apikey: 'anon-key' }), 401, /Invalid API key/],
+    ['a forged token', () => {
+      const [h, , s] = token.split('.');
+      const claims = Buffer.from(JSON.stringify({ sub: ROSTER[1].id, session_id: 'x', exp: 9999999999 })).toString('base64url');
+      return call(server, 'GET', '/rest/v1/profiles', { ...KEY, authorization: `Bearer ${h}.${claims}.${s}` });
+    }, 401, /JWT invalid/],
+    ['a token that is no JWT', () => call(server, 'GET', '/auth/v1/user', { ...KEY, authorization: 'Bearer nonsense' }), 401, /invalid JWT/],
+    ['a malformed JSON body', () => call(server, 'POST', '/rest/v1/follows', { ...signed(), ...JSON_TYPE }, '{"following_id":'), 400, /not valid JSON/],
+    ['an insert body that is not an object', () => call(server, 'POST', '/rest/v1/follows', { ...signed(), ...JSON_TYPE }, '"hello"'), 400, /must be a JSON object/],
+    ['procedure parameters that are a list', () => call(server, 'POST', '/rest/v1/rpc/touch_presence', { ...signed(), ...JSON_TYPE }, '[1,2]'), 400, /must be a JSON object/],
+    ['a sign-in body that is not an object', () => call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE }, '42'), 400, /JSON object/],
+    ['an unknown route', () => call(server, 'GET', '/rest/v1/rpc/nothing/here', signed()), 404, /No route for GET/],
+    ['an unknown table', () => call(server, 'GET', '/rest/v1/no_such_table', signed()), 404, /Could not find the table/],
+    ['an unknown procedure', () => call(server, 'POST', '/rest/v1/rpc/no_such_fn', { ...signed(), ...JSON_TYPE }, '{}'), 404, /Could not find the function/],
+    ['an unknown filter operator', () => call(server, 'GET', '/rest/v1/profiles?id=zz.1', signed()), 400, /Unsupported filter operator/],
+    ['a write while signed out', () => call(server, 'PATCH', '/rest/v1/profiles?id=eq.x', { ...KEY, ...JSON_TYPE }, '{"bio":"x"}'), 401, /row-level security/],
+  ])('refuses %s', async (_name, send, status, message) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(JSON.stringify(answer.body)).toMatch(message);
+    // Still up and answering.
+    expect((await call(server, 'GET', '/rest/v1/profiles?select=id&limit=1', signed())).status).toBe(200);
+  });
+
+  it('acts as the token’s user only, whatever the body says', async () => {
+    const other = ROSTER[1].id;
+    const forOther = await call(server, 'POST', '/rest/v1/follows', { ...signed(), ...JSON_TYPE },
+      JSON.stringify({ follower_id: other, following_id: ROSTER[5].id }));
+    expect(forOther.status).toBe(403);
+    const before = { ...server.world.profile(other) };
+    const patch = await call(server, 'PATCH', `/rest/v1/profiles?id=eq.${other}`, { ...signed(), ...JSON_TYPE }, '{"bio":"hacked"}');
+    expect(patch.status).toBe(204);
+    expect(server.world.profile(other)).toEqual(before);
+    const upload = await call(server, 'POST', `/storage/v1/object/avatars/${other}/avatar.png`, { ...signed(), 'content-type': 'image/png', 'x-upsert': 'true' }, 'png');
+    expect(upload.status).toBe(403);
+  });
+
+  it('stops honouring a token once it is signed out', async () => {
+    const signIn = await call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE },
+      JSON.stringify({ email: emailOf(ROSTER[2].username), password: DEMO_PASSWORD }));
+    const own = { ...KEY, authorization: `Bearer ${String(signIn.body?.access_token)}` };
+    expect((await call(server, 'GET', '/auth/v1/user', own)).status).toBe(200);
+    expect((await call(server, 'POST', '/auth/v1/logout?scope=local', own)).status).toBe(204);
+    expect((await call(server, 'GET', '/auth/v1/user', own)).status).toBe(401);
+  });
+});
