@@ -73,8 +73,9 @@ describe('the demo', () => {
       // B listens to follows of B over the real socket, as the app's table streams do.
       await b.page.evaluate(
         ({ url, key, token, me }) => {
-          const w = window as unknown as { seen: unknown[]; joined: boolean };
+          const w = window as unknown as { seen: unknown[]; joined: boolean; frames: string[] };
           w.seen = [];
+          w.frames = [];
           w.joined = false;
           const ws = new WebSocket(`${url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${key}&vsn=2.0.0`);
           ws.onopen = () =>
@@ -83,22 +84,32 @@ describe('the demo', () => {
               access_token: token,
             }]));
           ws.onmessage = (m) => {
-            const [, , , event, payload] = JSON.parse(String(m.data));
+            w.frames.push(String(m.data));
+            // No destructuring: this function runs in the page, without the test's compiled helpers.
+            const frame = JSON.parse(String(m.data));
+            const event = frame[3];
+            const payload = frame[4];
             if (event === 'phx_reply' && payload.status === 'ok') w.joined = true;
             if (event === 'postgres_changes') w.seen.push(payload.data.record);
           };
         },
         { url: server.url, key: DEMO_ANON_KEY, token: tokenB, me: other.id },
       );
-      await b.page.waitForFunction(() => (window as unknown as { joined: boolean }).joined);
+      await b.page
+        .waitForFunction(() => (window as unknown as { joined: boolean }).joined, undefined, { timeout: 15_000 })
+        .catch(async (e: unknown) => {
+          const frames = await b.page.evaluate(() => (window as unknown as { frames: string[] }).frames);
+          throw new Error(`The channel did not join (frames: ${frames.join(' | ')}): ${String(e)}`);
+        });
 
       // A follows B... but first unfollows, since the demo user already follows B.
       const status = await a.page.evaluate(
-        async ({ url, key, token, target }) => {
-          const headers = { apikey: key, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-          await fetch(`${url}/rest/v1/follows?following_id=eq.${target}`, { method: 'DELETE', headers });
-          const res = await fetch(`${url}/rest/v1/follows`, { method: 'POST', headers, body: JSON.stringify({ following_id: target }) });
-          return res.status;
+        // Promise chains, not async/await: this function runs in the page, without the test's compiled helpers.
+        (args) => {
+          const headers = { apikey: args.key, authorization: 'Bearer ' + args.token, 'content-type': 'application/json' };
+          return fetch(args.url + '/rest/v1/follows?following_id=eq.' + args.target, { method: 'DELETE', headers })
+            .then(() => fetch(args.url + '/rest/v1/follows', { method: 'POST', headers, body: JSON.stringify({ following_id: args.target }) }))
+            .then((res) => res.status);
         },
         { url: server.url, key: DEMO_ANON_KEY, token: tokenA, target: other.id },
       );

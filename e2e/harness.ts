@@ -13,13 +13,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { FakeBackend } from '../testing/fake_backend/backend';
 
 export const ROOT = resolve(__dirname, '..');
-export const DIST = join(ROOT, 'dist-e2e');
+/** The web build the browser tests serve (E2E_DIST names another folder, e.g. for a second build beside the first). */
+export const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 export const OUT = join(ROOT, 'e2e', 'out');
 
 /** Builds the web app with the browser tests' configuration, unless a build is already there. */
 export function ensureWebBuild(): void {
   if (existsSync(join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, KOVRA_ENV_FILE: 'e2e/e2e.env', EXPO_NO_TELEMETRY: '1', CI: '1' },

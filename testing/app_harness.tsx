@@ -4,7 +4,7 @@
  * gate, or a given view as home with every screen above it.
  */
 import { act, cleanup, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppFrame } from '../src/app/app';
 import { AuthGate } from '../src/app/auth_gate';
 import type { BackendClient } from '../src/app/backend_client';
@@ -36,6 +36,18 @@ export function profileRow(overrides: Record<string, unknown> = {}): Record<stri
 export interface Mounted {
   backend: FakeBackend;
   container: ProviderContainer;
+  /** Switches the app's language while it runs. */
+  setLocale(locale: string): Promise<void>;
+}
+
+function Root({ home, initialLocale, control }: { home: ReactElement | null; initialLocale: string; control: { setLocale?: (l: string) => void } }) {
+  const [locale, setLocale] = useState(initialLocale);
+  control.setLocale = setLocale;
+  return (
+    <AppFrame theme={AppTheme.light(AppPalette.all[0])} language={locale} rtl={isRightToLeft(locale)}>
+      {home ? <AuthGate testHome={home} /> : <AuthGate />}
+    </AppFrame>
+  );
 }
 
 /** A route to push: its name and params. */
@@ -61,16 +73,20 @@ export async function mountApp(home: ReactElement | null, options: MountOptions 
   const client = options.client ?? createTestClient(backend, { signedInAs });
   const container = new ProviderContainer({ client });
   await container.read(authRepositoryProvider).restore();
-  const locale = options.locale ?? 'en';
+  const control: { setLocale?: (l: string) => void } = {};
   await render(
     <ProviderScope container={container}>
-      <AppFrame theme={AppTheme.light(AppPalette.all[0])} language={locale} rtl={isRightToLeft(locale)}>
-        {home ? <AuthGate testHome={home} /> : <AuthGate />}
-      </AppFrame>
+      <Root home={home} initialLocale={options.locale ?? 'en'} control={control} />
     </ProviderScope>,
   );
   for (const route of options.pushed ?? []) await pushAny(route as [string, object?]);
-  return { backend, container };
+  return {
+    backend,
+    container,
+    setLocale: async (locale) => {
+      await act(async () => control.setLocale?.(locale));
+    },
+  };
 }
 
 /** Pushes a screen onto the stack and lets it draw. */

@@ -1,10 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type KovraTheme } from '../common/theme/app_theme';
+import { ThemeCrossFade } from '../common/theme/theme_cross_fade';
 import { useThemeTransition } from '../common/theme/theme_transition';
 import { OverlayHost } from '../common/widgets/overlay';
 import { SnackBarHost } from '../common/widgets/snack_bar';
@@ -61,7 +62,7 @@ export function AppFrame({
   return (
     <GestureHandlerRootView
       testID="app.root"
-      style={[styles.root, { backgroundColor: theme.kovra.looks.screen.backgroundColor, direction: rtl ? 'rtl' : 'ltr' }]}
+      style={[styles.root, { backgroundColor: theme.kovra.looks.screen.backgroundColor }, rootDirection(rtl)]}
     >
       <SafeAreaProvider>
         <AppLocalizationsScope locale={language}>
@@ -76,6 +77,7 @@ export function AppFrame({
               {children}
               <OverlayHost />
               <SnackBarHost />
+              <ThemeCrossFade color={theme.kovra.looks.screen.backgroundColor} durationMs={THEME_ANIMATION_MS} />
             </NavigationContainer>
           </PaperProvider>
         </AppLocalizationsScope>
@@ -112,3 +114,8 @@ export function KovraDateApp() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** The root's layout direction; the browser takes it from the document instead. */
+function rootDirection(rtl: boolean) {
+  return Platform.OS === 'web' ? null : { direction: rtl ? ('rtl' as const) : ('ltr' as const) };
+}

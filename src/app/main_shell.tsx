@@ -13,6 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '../common/theme/app_colors';
 import { useAppTheme } from '../common/theme/app_theme';
 import { withOpacity } from '../common/theme/palettes';
+import { USE_NATIVE_DRIVER } from '../common/utils/platform';
 import { GlassContainer } from '../common/widgets/glass';
 import { DiagnosticsService } from '../common/services/diagnostics_service';
 import { showOverlay } from '../common/widgets/overlay';
@@ -188,7 +189,7 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
       toValue: selected ? 1 : 0,
       duration: 200,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [fill, selected]);
   const color = selected ? accent : (theme.colors.onSurfaceVariant ?? theme.colors.onSurface);

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FakeBackend } from '../fake_backend/backend';
 import type { RealtimeConnection } from '../fake_backend/realtime';
@@ -78,7 +78,8 @@ function readBody(req: IncomingMessage): Promise<Buffer | 'too-large'> {
   });
 }
 
-function serveStatic(folder: string, path: string, res: ServerResponse): void {
+function serveStatic(webDir: string, path: string, res: ServerResponse): void {
+  const folder = resolve(webDir);
   let file = normalize(join(folder, decodeURIComponent(path)));
   if (!file.startsWith(folder + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
   if (!existsSync(file)) {

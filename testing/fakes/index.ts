@@ -12,6 +12,7 @@ import { installMediaRoomFakes } from './media_room';
 import { installShareFakes } from './share';
 import { installAudioFakes } from './audio_player';
 import { installTranslationFakes } from './translation';
+import { installLocationFakes } from './location';
 
 export * from './foundation';
 export * from './interaction';
@@ -23,6 +24,7 @@ export * from './media_room';
 export * from './share';
 export * from './audio_player';
 export * from './translation';
+export * from './location';
 
 export function installFakeServices(): void {
   installFoundationFakes();
@@ -35,4 +37,5 @@ export function installFakeServices(): void {
   installShareFakes();
   installAudioFakes();
   installTranslationFakes();
+  installLocationFakes();
 }

@@ -84,7 +84,7 @@ describe('KovraDateApp', () => {
     expect(screen.getByTestId('gate')).toHaveTextContent('Feed');
   });
 
-  it('re-themes the root when the palette and the mode change, blending over 200 ms', async () => {
+  it('re-themes the root when the palette and the mode change, fading the old colours out over 200 ms', async () => {
     const container = await mountApp();
 
     await act(async () => {
@@ -93,13 +93,12 @@ describe('KovraDateApp', () => {
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
-    const halfway = rootColor();
-    expect(halfway).not.toBe('#141213');
-    expect(halfway).not.toBe('#121314');
+    // Drawn at once in the new theme (the veil that fades the old colours out is the cross-fade's own concern).
+    expect(rootColor()).toBe('#121314'); // ocean's dark surface
     await act(async () => {
       jest.advanceTimersByTime(150);
     });
-    expect(rootColor()).toBe('#121314'); // ocean's dark surface
+    expect(screen.queryByTestId('theme.crossFade')).toBeNull();
 
     await act(async () => {
       await container.read(themeModeProvider).setThemeMode('light');

@@ -71,6 +71,27 @@ describe('MainShell tabs', () => {
     expect(standIns().mountCounts()).toEqual({ feed: 1, rooms: 1, search: 1, profile: 1 });
   });
 
+  it('freezes the hidden tabs: a change of language renders only the tab that is shown', async () => {
+    const { setLocale } = await mountApp(<MainShell />, { backend: shellBackend() });
+    // The hidden tabs freeze a moment after they are hidden.
+    await waitFor(() => expect(page('search')).not.toBeVisible());
+    await settle();
+    const before = standIns().renderCounts();
+    await setLocale('hi');
+    await waitFor(() => expect(screen.getByTestId('tab.feed.label')).toHaveTextContent('फ़ीड'));
+    const after = standIns().renderCounts();
+    expect(after.feed).toBeGreaterThan(before.feed);
+    expect({ rooms: after.rooms, search: after.search, profile: after.profile }).toEqual({
+      rooms: before.rooms,
+      search: before.search,
+      profile: before.profile,
+    });
+
+    // Shown again, a tab catches up with the language in force.
+    await fireEvent.press(screen.getByTestId('shell.tab.search'));
+    await waitFor(() => expect(screen.getByTestId('tab.search.label')).toHaveTextContent('फ़ीड'));
+  });
+
   it('names each tab for accessibility with its selected state', async () => {
     await mountApp(<MainShell />, { backend: shellBackend() });
     await fireEvent.press(screen.getByTestId('shell.tab.rooms'));

@@ -17,7 +17,7 @@ export function createMediaRoomFactory(): MediaRoomFactory {
     create: () => {
       ensureGlobals();
       return new LiveKitMediaRoom({
-        load: async () => require('livekit-client') as typeof import('livekit-client'),
+        load: () => import('livekit-client'),
         beforeConnect: () => AudioSession.startAudioSession(),
         afterDisconnect: () => AudioSession.stopAudioSession(),
       });

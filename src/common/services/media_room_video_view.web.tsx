@@ -1,6 +1,6 @@
 /** Draws a media-room video track in the browser: a <video> element the track is attached to. */
 import type { VideoTrack } from 'livekit-client';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type { MediaRoomVideoTrack } from './media_room';
 
@@ -11,20 +11,19 @@ export interface MediaRoomVideoViewProps {
 }
 
 export function MediaRoomVideoView({ track, style, testID }: MediaRoomVideoViewProps) {
-  const element = useRef<HTMLVideoElement | null>(null);
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const handle = track.handle as VideoTrack | null;
   const attachable = !!handle && typeof (handle as { attach?: unknown }).attach === 'function';
   useEffect(() => {
-    const video = element.current;
     if (!attachable || !handle || !video) return;
     handle.attach(video);
     return () => void handle.detach(video);
-  }, [attachable, handle]);
+  }, [attachable, handle, video]);
   return (
     <View testID={testID} style={style}>
       {attachable
         ? createElement('video', {
-            ref: element,
+            ref: setVideo,
             autoPlay: true,
             playsInline: true,
             muted: true,

@@ -39,4 +39,4 @@ export function ThemeCrossFade({ color, durationMs, testID = 'theme.crossFade' }
   return <Animated.View testID={testID} style={[styles.veil, { backgroundColor: veil.color, opacity }]} />;
 }
 
-const styles = StyleSheet.create({ veil: { ...StyleSheet.absoluteFillObject, pointerEvents: 'none' } });
+const styles = StyleSheet.create({ veil: { ...StyleSheet.absoluteFill, pointerEvents: 'none' } });

@@ -4,10 +4,11 @@ type GraphemeSegmenter = new (locale?: string, options?: { granularity: 'graphem
 
 /**
  * The letter drawn for a person without a photo: the first user-perceived
- * character of the name (a whole emoji or accented letter), upper-cased;
- * `empty` ("?" unless given) for an empty name.
+ * character of the name (a whole emoji or accented letter), upper-cased,
+ * leading blanks skipped; `empty` ("?" unless given) for an empty name.
  */
-export function initialOf(name: string, empty = '?'): string {
+export function initialOf(rawName: string, empty = '?'): string {
+  const name = rawName.trimStart();
   if (!name) return empty;
   const Segmenter = (Intl as { Segmenter?: GraphemeSegmenter }).Segmenter;
   const first = Segmenter

@@ -21,6 +21,9 @@ import { initialOf } from '../utils/initial_of';
 import { Glyph } from './glyphs';
 import { showOverlay } from './overlay';
 
+// Callers that drew initials from here before the shared helper existed.
+export { initialOf } from '../utils/initial_of';
+
 export const LIVE_TAG = 'LIVE';
 const LIVE_RED = '#E23744';
 

@@ -1,7 +1,7 @@
 /**
  * The username input of sign-up and profile editing. It keeps out what a
- * username cannot hold, asks the backend whether the name is free 400 ms
- * after the last change, and reports every status to its owner, whose submit
+ * username cannot hold, answers a name under 3 characters itself, asks the
+ * backend whether a longer name is free 400 ms after the last change, and reports every status to its owner, whose submit
  * button is enabled only on `available`.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -15,12 +15,14 @@ import { Glyph } from './glyphs';
 export type UsernameStatus = 'empty' | 'checking' | 'available' | 'unavailable' | 'error';
 
 export const USERNAME_CHECK_DELAY_MS = 400;
+export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 20;
 export const USERNAME_LABEL = 'Username';
 export const USERNAME_HINT = 'yourname';
 export const CURRENT_USERNAME_MESSAGE = 'This is your current username';
 export const CHECKING_MESSAGE = 'Checking…';
 export const CHECK_FAILED_MESSAGE = 'Could not check right now';
+export const TOO_SHORT_MESSAGE = 'Use at least 3 characters';
 
 /**
  * Keeps only letters a-z and A-Z, digits, "." and "_", and at most 20 of them.
@@ -110,6 +112,11 @@ export function UsernameField({
     const current = latestProps.current.currentUsername;
     if (current != null && name === current.toLowerCase()) {
       set('available', CURRENT_USERNAME_MESSAGE);
+      return;
+    }
+    // Too short to be anyone's name: no need to ask, and nothing to call available.
+    if (name.length < USERNAME_MIN_LENGTH) {
+      set('unavailable', TOO_SHORT_MESSAGE);
       return;
     }
     set('checking', CHECKING_MESSAGE);

@@ -3,7 +3,8 @@ import { LiveRoomScreen } from './screens/live_room_screen';
 import { RoomPaywallScreen } from './screens/room_paywall_screen';
 
 export const roomsRoutes = {
-  LiveRoom: screen(LiveRoomScreen),
+  // Back leaves the room through the screen itself: no swipe-back.
+  LiveRoom: screen(LiveRoomScreen, { gestureEnabled: false }),
   RoomPaywall: screen(RoomPaywallScreen),
 };
 

@@ -119,7 +119,7 @@ const ROWS: readonly RowSpec[] = [
     subtitle: fixed('What you have searched for — only visible to you'),
     keywords: 'recent searches clear history',
     shown: always,
-    action: ({ navigation }) => navigation.push('SearchHistory'),
+    action: ({ navigation }) => navigation.push('SearchHistory', {}),
   },
   {
     id: 'saved',

@@ -14,6 +14,8 @@ describe('errorText', () => {
     ['an error', new Error('Network request failed'), 'Network request failed'],
     ['a backend auth error', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'), 'Invalid login credentials'],
     ['an error without a message', new NamedOnly(), 'TimeoutError'],
+    ['an error-like object', { message: 'JWT expired', code: 'PGRST301' }, 'JWT expired'],
+    ['an object without a message', { code: 1 }, '[object Object]'],
     ['a thrown text', 'offline', 'offline'],
     ['a thrown number', 42, '42'],
     ['nothing', undefined, 'undefined'],
@@ -29,8 +31,9 @@ describe('initialOf', () => {
     ['😀 smile', '😀'],
     ['👩‍💻 dev', '👩‍💻'],
     ['e\u0301clair', 'E\u0301'],
-    ['ß', 'SS'],
+    ['  ana', 'A'],
     ['', '?'],
+    ['   ', '?'],
   ])('%j → %j', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
   });

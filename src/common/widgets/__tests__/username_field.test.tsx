@@ -6,7 +6,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { AppPalette } from '../../theme/palettes';
 import { until } from '../../../../testing/async';
 import { closeTestClients, createTestClient, FakeBackend, pgError } from '../../../../testing/fake_backend';
-import { filterUsernameInput, UsernameField, type UsernameStatus } from '../username_field';
+import { filterUsernameInput, TOO_SHORT_MESSAGE, UsernameField, type UsernameStatus } from '../username_field';
 
 const HELP = 'Letters, numbers, periods and underscores. 3-20 characters.';
 
@@ -104,10 +104,33 @@ describe('UsernameField', () => {
   ])('%s', async (_, answer, status, message) => {
     backend.rpc('check_username_available', answer);
     await mount();
-    await type('ab');
+    await type('abc');
     await wait(400);
     await until(() => lastStatus() === status, status);
     expect(line()).toHaveTextContent(message);
+  });
+
+  it.each(['a', 'ab', 'AB', ' ab '])('%j is too short to ask about and is never called available', async (name) => {
+    backend.rpc('check_username_available', [{ available: true, reason: 'Username is available' }]);
+    await mount();
+    await type(name);
+    expect(lastStatus()).toBe('unavailable');
+    expect(line()).toHaveTextContent(TOO_SHORT_MESSAGE);
+    expect(screen.getByTestId('username.unavailable')).toBeTruthy();
+    await wait(1000);
+    expect(asked()).toEqual([]);
+    expect(statuses).not.toContain('available');
+  });
+
+  it('asks from three characters on', async () => {
+    backend.rpc('check_username_available', [{ available: true, reason: 'Username is available' }]);
+    await mount();
+    await type('ab');
+    await type('abc');
+    expect(lastStatus()).toBe('checking');
+    await wait(400);
+    await until(() => lastStatus() === 'available');
+    expect(asked()).toEqual(['abc']);
   });
 
   it('shows the help line again and reports empty when cleared', async () => {

@@ -3,8 +3,13 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
-import { initialOf } from '../../../common/widgets/profile_avatar';
 import { CommunityIcon } from './community_icons';
+
+/** The first character of a name, upper-cased; "?" for no name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
 
 function Round({ radius, children, testID }: { radius: number; children: React.ReactNode; testID?: string }) {
   const theme = useAppTheme();

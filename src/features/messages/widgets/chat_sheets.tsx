@@ -127,11 +127,11 @@ function Sheet({ heading, rows, testID, close }: SheetOptions & { close: (key?: 
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
+  scrim: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
   dialog: { marginHorizontal: 24, maxWidth: 480, alignSelf: 'center', width: '86%', borderRadius: 24, padding: 24 },
   dialogText: { marginTop: 12 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  anchor: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  anchor: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'flex-end' },
   sheet: { borderTopStartRadius: 24, borderTopEndRadius: 24, paddingTop: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
   handle: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 8 },
   heading: { paddingHorizontal: 20, paddingVertical: 12 },

@@ -153,27 +153,6 @@ function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSave
       onSavedChange?.(message.id, nowSaved);
     });
 
-  const rows: ActionRowSpec[] = [];
-  if (hasText) rows.push({ key: 'copy', label: MENU_TEXTS.copy, icon: 'copy', onPress: () => void copy() });
-  rows.push({ key: 'reply', label: MENU_TEXTS.reply, icon: 'reply', onPress: () => close(MsgAction.reply) });
-  rows.push({ key: 'forward', label: MENU_TEXTS.forward, icon: 'forward', onPress: () => close(MsgAction.forward) });
-  rows.push({
-    key: 'pin',
-    label: message.isPinned ? MENU_TEXTS.unpin : MENU_TEXTS.pin,
-    icon: 'pin',
-    onPress: () => run(() => repository.togglePin(message.id)),
-  });
-  if (hasText) {
-    rows.push({
-      key: 'translate',
-      label: translating ? MENU_TEXTS.translating : MENU_TEXTS.translate,
-      icon: 'translate',
-      onPress: translating ? undefined : () => void translate(),
-    });
-  }
-  rows.push({ key: 'save', label: saved ? MENU_TEXTS.unsave : MENU_TEXTS.save, icon: saved ? 'bookmarkOff' : 'bookmark', onPress: save });
-  if (mine) rows.push({ key: 'unsend', label: MENU_TEXTS.unsend, icon: 'unsend', destructive: true, onPress: () => void unsend() });
-
   return (
     <Animated.View entering={FadeIn.duration(220)} style={StyleSheet.absoluteFill}>
       <Pressable
@@ -207,7 +186,20 @@ function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSave
         </Animated.View>
         <View style={styles.gap} />
         {translated !== null ? <TranslationBox text={translated} /> : null}
-        <ActionCard rows={rows} />
+        <ActionCard
+          hasText={hasText}
+          mine={mine}
+          saved={saved}
+          pinned={message.isPinned}
+          translating={translating}
+          onCopy={() => void copy()}
+          onReply={() => close(MsgAction.reply)}
+          onForward={() => close(MsgAction.forward)}
+          onPin={() => run(() => repository.togglePin(message.id))}
+          onTranslate={() => void translate()}
+          onSave={save}
+          onUnsend={() => void unsend()}
+        />
       </View>
     </Animated.View>
   );
@@ -274,8 +266,44 @@ interface ActionRowSpec {
   onPress?: () => void;
 }
 
-function ActionCard({ rows }: { rows: readonly ActionRowSpec[] }) {
+interface ActionCardProps {
+  hasText: boolean;
+  mine: boolean;
+  saved: boolean;
+  pinned: boolean;
+  translating: boolean;
+  onCopy: () => void;
+  onReply: () => void;
+  onForward: () => void;
+  onPin: () => void;
+  onTranslate: () => void;
+  onSave: () => void;
+  onUnsend: () => void;
+}
+
+/** The rows a message offers, in order. */
+export function actionRows(p: ActionCardProps): ActionRowSpec[] {
+  const rows: ActionRowSpec[] = [];
+  if (p.hasText) rows.push({ key: 'copy', label: MENU_TEXTS.copy, icon: 'copy', onPress: p.onCopy });
+  rows.push({ key: 'reply', label: MENU_TEXTS.reply, icon: 'reply', onPress: p.onReply });
+  rows.push({ key: 'forward', label: MENU_TEXTS.forward, icon: 'forward', onPress: p.onForward });
+  rows.push({ key: 'pin', label: p.pinned ? MENU_TEXTS.unpin : MENU_TEXTS.pin, icon: 'pin', onPress: p.onPin });
+  if (p.hasText) {
+    rows.push({
+      key: 'translate',
+      label: p.translating ? MENU_TEXTS.translating : MENU_TEXTS.translate,
+      icon: 'translate',
+      onPress: p.translating ? undefined : p.onTranslate,
+    });
+  }
+  rows.push({ key: 'save', label: p.saved ? MENU_TEXTS.unsave : MENU_TEXTS.save, icon: p.saved ? 'bookmarkOff' : 'bookmark', onPress: p.onSave });
+  if (p.mine) rows.push({ key: 'unsend', label: MENU_TEXTS.unsend, icon: 'unsend', destructive: true, onPress: p.onUnsend });
+  return rows;
+}
+
+function ActionCard(props: ActionCardProps) {
   const theme = useAppTheme();
+  const rows = actionRows(props);
   return (
     <Animated.View
       testID="chat.menu.actions"

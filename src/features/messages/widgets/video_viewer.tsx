@@ -41,7 +41,7 @@ function VideoViewer({ url, close }: { url: string; close: CloseOverlay<void> })
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000000' },
+  page: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: '#000000' },
   video: { flex: 1 },
   close: { position: 'absolute', end: 16 },
 });

@@ -22,6 +22,8 @@ import { localDateOf, type LocalDate } from '../../../data/models/parse';
 import { invalidateMyProfile } from '../../profile/screens/profile_screen';
 import { birthdayError } from '../age';
 import { mediaPicker } from '../../../common/services/media_picker';
+import { errorText } from '../../../common/utils/error_text';
+import { USE_NATIVE_DRIVER } from '../../../common/utils/platform';
 import { StepContent, STEPS, type InterestedIn, type OnboardingValues } from './onboarding_steps';
 
 export const ONBOARDING_TEXTS = {
@@ -34,10 +36,6 @@ export const ONBOARDING_TEXTS = {
 
 export const STEP_COUNT = 8;
 const LAST_STEP = STEP_COUNT - 1;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Whether a step's entry lets the user go on. */
 export function canContinue(step: number, v: OnboardingValues): boolean {
@@ -88,7 +86,7 @@ export function OnboardingScreen() {
   const goTo = (next: number) => {
     slide.setValue(next > step ? 1 : -1);
     setStep(next);
-    Animated.timing(slide, { toValue: 0, duration: 280, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    Animated.timing(slide, { toValue: 0, duration: 280, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
   };
 
   const values: OnboardingValues = {

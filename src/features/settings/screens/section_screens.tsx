@@ -97,7 +97,7 @@ export function ProfileVisibilityScreen() {
   );
 }
 
-function _MessagesSwitches({ profile }: { profile: Profile }) {
+function MessagesSwitches({ profile }: { profile: Profile }) {
   const { visibility } = useProfileWriters();
   return (
     <>
@@ -124,7 +124,7 @@ function _MessagesSwitches({ profile }: { profile: Profile }) {
 export function MessagesSettingsScreen() {
   return (
     <NeedsProfile title={SECTION_TEXTS.messagesTitle} intro={SECTION_TEXTS.messagesIntro} testID="settings.messages.screen">
-      {(profile) => <_MessagesSwitches profile={profile} />}
+      {(profile) => <MessagesSwitches profile={profile} />}
     </NeedsProfile>
   );
 }
@@ -171,7 +171,7 @@ export function CallsSettingsScreen() {
   );
 }
 
-function _DatingSwitch({ profile }: { profile: Profile }) {
+function DatingSwitch({ profile }: { profile: Profile }) {
   const { direct } = useProfileWriters();
   return (
     <>
@@ -191,7 +191,7 @@ function _DatingSwitch({ profile }: { profile: Profile }) {
 export function DatingSettingsScreen() {
   return (
     <NeedsProfile title={SECTION_TEXTS.datingTitle} testID="settings.dating.screen">
-      {(profile) => <_DatingSwitch profile={profile} />}
+      {(profile) => <DatingSwitch profile={profile} />}
     </NeedsProfile>
   );
 }

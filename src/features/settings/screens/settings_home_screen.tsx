@@ -46,23 +46,23 @@ export function SettingsHomeScreen() {
     <View testID="settings.screen" style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
       <GlassAppBar title={SETTINGS_HOME_TEXTS.title} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-        <_SearchField value={query} onChange={setQuery} />
+        <SearchField value={query} onChange={setQuery} />
         {shownProfile && query.trim() === '' ? (
-          <_Header profile={shownProfile} onPress={() => navigation.push('EditProfile', { profile: shownProfile })} />
+          <ProfileHeader profile={shownProfile} onPress={() => navigation.push('EditProfile', { profile: shownProfile })} />
         ) : null}
         {groups.length === 0 ? (
           <Text testID="settings.noMatch" variant="bodySmall" style={[styles.noMatch, { color: theme.kovra.secondaryText }]}>
             {noMatchText(query)}
           </Text>
         ) : (
-          groups.map((g) => <_Group key={g.title} group={g} ctx={ctx} />)
+          groups.map((g) => <SettingsGroupView key={g.title} group={g} ctx={ctx} />)
         )}
       </ScrollView>
     </View>
   );
 }
 
-function _SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const theme = useAppTheme();
   const fill = theme.kovra.surfaceContainerHighest ?? theme.colors.surface;
   return (
@@ -84,7 +84,7 @@ function _SearchField({ value, onChange }: { value: string; onChange: (text: str
   );
 }
 
-function _Header({ profile, onPress }: { profile: Profile; onPress: () => void }) {
+function ProfileHeader({ profile, onPress }: { profile: Profile; onPress: () => void }) {
   const theme = useAppTheme();
   const name = profile.displayName || profile.username;
   return (
@@ -106,7 +106,7 @@ function _Header({ profile, onPress }: { profile: Profile; onPress: () => void }
   );
 }
 
-function _Group({ group, ctx }: { group: SettingsGroup; ctx: RowContext }) {
+function SettingsGroupView({ group, ctx }: { group: SettingsGroup; ctx: RowContext }) {
   return (
     <View testID={`settings.group.${group.title}`}>
       <Text style={styles.groupTitle} accessibilityRole="header">

@@ -81,8 +81,8 @@ export function TwoFactorSettingsScreen() {
   /** Removes an unverified factor nobody will verify; its result does not matter. */
   const discard = useCallback((factorId: string) => void auth.unenrollTwoFactor(factorId).catch(() => {}), [auth]);
 
-  const refresh = useCallback(async () => {
-    setLoading(true);
+  /** Reads the verified factors; the spinner is already shown. Does not clear an earlier error. */
+  const loadFactors = async () => {
     try {
       const list = await auth.listTwoFactorFactors();
       if (mounted.current) setFactors(list);
@@ -91,11 +91,18 @@ export function TwoFactorSettingsScreen() {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [auth, mounted]);
+  };
 
+  const refresh = () => {
+    setLoading(true);
+    return loadFactors();
+  };
+
+  // The first read: the screen opens with its spinner on.
+  const firstLoad = useRef(loadFactors);
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void firstLoad.current();
+  }, []);
 
   // Leaving with an enrolment pending removes its factor (unless a code is being checked: that decides).
   useEffect(

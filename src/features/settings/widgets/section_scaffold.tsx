@@ -13,9 +13,9 @@ import type { Profile } from '../../../data/models/profile';
 import { useMyProfile } from '../../profile/screens/profile_screen';
 import { Chevron, SettingsIcon, type SettingsIconName } from './settings_icons';
 
-export function SectionAppBar({ title }: { title: string }) {
+export function SectionAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigation = useAppNavigation();
-  return <GlassAppBar title={title} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />;
+  return <GlassAppBar title={title} actions={actions} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />;
 }
 
 export interface SectionScaffoldProps {

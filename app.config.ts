@@ -1,0 +1,15 @@
+// The build configuration: app.json, plus the settings that come from the
+// environment. GOOGLE_SERVICES_JSON is the path of the Firebase project's
+// google-services.json for Android builds (kept out of the repository).
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+  return {
+    ...(config as ExpoConfig),
+    android: {
+      ...config.android,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+  };
+};
