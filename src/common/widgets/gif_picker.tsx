@@ -14,7 +14,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { giphyRepositoryProvider, useProvider } from '../../app/providers';
+import { useGifSearch } from '../../data/repositories/giphy_queries';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
 import { errorText } from '../utils/error_text';
 import { Glyph } from './glyphs';
@@ -57,7 +57,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight, width: screenWidth } = useWindowDimensions();
-  const repository = useProvider(giphyRepositoryProvider);
+  const searchGifs = useGifSearch();
 
   const [query, setQuery] = useState('');
   const [gifs, setGifs] = useState<PickerGif[] | null>(null);
@@ -71,8 +71,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
     async (text: string) => {
       const id = ++latestLoad.current;
       try {
-        const trimmed = text.trim();
-        const result: PickerGif[] = trimmed === '' ? await repository.trending() : await repository.search(text);
+        const result: PickerGif[] = await searchGifs(text);
         if (!mounted.current || id !== latestLoad.current) return;
         setGifs(result);
         setError(null);
@@ -81,7 +80,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
         setError(errorText(e));
       }
     },
-    [repository],
+    [searchGifs],
   );
 
   useEffect(() => {

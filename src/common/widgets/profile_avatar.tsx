@@ -1,4 +1,3 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,8 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
-import { profileRepositoryProvider, useProvider } from '../../app/providers';
-import type { LiveHosting, ProfileRepository } from '../../data/repositories/profile_repository';
+import { useLiveHosting } from '../../data/repositories/profile_queries';
 import { AppColors } from '../theme/app_colors';
 import { mixColors } from '../theme/palettes';
 import { useAppTheme } from '../theme/app_theme';
@@ -27,30 +25,7 @@ export { initialOf } from '../utils/initial_of';
 export const LIVE_TAG = 'LIVE';
 const LIVE_RED = '#E23744';
 
-export const liveHostingKeys = {
-  all: ['liveHosting'] as const,
-  byUser: (userId: string) => ['liveHosting', userId] as const,
-};
-
-/**
- * The live room a person hosts now (null for none), keyed by user id. Avatars
- * of the same person share one request; the value is dropped as soon as no
- * avatar of that person is on screen, and is not refreshed meanwhile.
- */
-export function liveHostingProvider(repository: ProfileRepository, userId: string) {
-  return queryOptions<LiveHosting | null>({
-    queryKey: liveHostingKeys.byUser(userId),
-    queryFn: () => repository.getLiveHosting(userId),
-    gcTime: 0,
-    staleTime: Infinity,
-  });
-}
-
-function useLiveHosting(userId: string, enabled: boolean): LiveHosting | null {
-  const repository = useProvider(profileRepositoryProvider);
-  const query = useQuery({ ...liveHostingProvider(repository, userId), enabled });
-  return enabled && query.isSuccess ? query.data : null;
-}
+export { liveHostingKeys } from '../../data/repositories/profile_queries';
 
 /** Ring and tag sizes for a picture radius. */
 export function liveRingMetrics(radius: number): { stroke: number; gap: number; tag: number; showsLabel: boolean } {

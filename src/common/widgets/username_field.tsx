@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
-import { profileRepositoryProvider, useProvider } from '../../app/providers';
+import { useUsernameCheck } from '../../data/repositories/profile_queries';
 import { AppColors } from '../theme/app_colors';
 import { useAppTheme } from '../theme/app_theme';
 import { Glyph } from './glyphs';
@@ -60,7 +60,7 @@ export function UsernameField({
   testID = 'username',
 }: UsernameFieldProps) {
   const theme = useAppTheme();
-  const repository = useProvider(profileRepositoryProvider);
+  const checkUsername = useUsernameCheck();
   const [status, setStatus] = useState<UsernameStatus>('empty');
   const [message, setMessage] = useState('');
 
@@ -92,13 +92,13 @@ export function UsernameField({
         timer.current === null &&
         latestValue.current.trim().toLowerCase() === name;
       try {
-        const answer = await repository.checkUsername(name);
+        const answer = await checkUsername(name);
         if (stillAsked()) set(answer.available ? 'available' : 'unavailable', answer.reason);
       } catch {
         if (stillAsked()) set('error', CHECK_FAILED_MESSAGE);
       }
     },
-    [repository, set],
+    [checkUsername, set],
   );
 
   const onChanged = useCallback(() => {

@@ -1,0 +1,9 @@
+/** GIF search for the shared picker: trending for a blank query, else the matches. */
+import { useCallback } from 'react';
+import { giphyRepositoryProvider, useProvider } from '../../app/providers';
+import type { GiphyGif } from '../models/giphy_gif';
+
+export function useGifSearch(): (query: string) => Promise<GiphyGif[]> {
+  const repository = useProvider(giphyRepositoryProvider);
+  return useCallback((query: string) => (query.trim() === '' ? repository.trending() : repository.search(query)), [repository]);
+}
