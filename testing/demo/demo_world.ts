@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RecordedRequest } from '../fake_backend/backend';
 import { avatarPng, picturePng } from './png';
-import { compareValues, DemoError, type Relation, type Row } from './rest';
+import { compareValues, type Relation, type Row } from './rest';
 
 export { DemoError, type Row } from './rest';
 

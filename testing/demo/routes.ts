@@ -68,15 +68,17 @@ export function installRoutes(backend: FakeBackend, world: DemoWorld, sessions: 
 
 // Auth
 
-const CODES = new Map<string, { code: string; type: string; password?: string }>();
+type Codes = Map<string, { code: string; type: string; password?: string }>;
 
-function sendCode(world: DemoWorld, to: string, type: string, password?: string): void {
+function sendCode(CODES: Codes, world: DemoWorld, to: string, type: string, password?: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   CODES.set(`${type}:${to}`, { code, type, password });
   world.onMail(to, `your Kovra code is ${code}`);
 }
 
 function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessions): void {
+  // The codes "e-mailed" at sign-up and recovery, by type and address.
+  const CODES: Codes = new Map();
   const sessionOf = (account: { id: string; email: string }) => ({
     ...sessions.issue(account),
     user: authUser({ id: account.id, email: account.email }),
@@ -109,7 +111,7 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     if (password.length < 6) return authError(422, 'weak_password', 'Password should be at least 6 characters.');
     if (world.accountByEmail(email)) return authError(422, 'user_already_exists', 'User already registered');
-    sendCode(world, email, 'signup', password);
+    sendCode(CODES, world, email, 'signup', password);
     return { body: { ...authUser({ id: `pending-${email}`, email }), identities: [{ provider: 'email' }] } };
   });
 
@@ -117,14 +119,14 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
     if (!isObject(req.body)) return authError(400, 'validation_failed', 'The body must be a JSON object');
     const email = text(req.body, 'email').trim().toLowerCase();
     const pending = CODES.get(`signup:${email}`);
-    if (pending) sendCode(world, email, 'signup', pending.password);
+    if (pending) sendCode(CODES, world, email, 'signup', pending.password);
     return { body: {} };
   });
 
   backend.on('POST', '/auth/v1/recover', (req: RecordedRequest) => {
     if (!isObject(req.body)) return authError(400, 'validation_failed', 'The body must be a JSON object');
     const email = text(req.body, 'email').trim().toLowerCase();
-    if (world.accountByEmail(email)) sendCode(world, email, 'recovery');
+    if (world.accountByEmail(email)) sendCode(CODES, world, email, 'recovery');
     return { body: {} };
   });
 

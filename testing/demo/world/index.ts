@@ -16,7 +16,6 @@ export function seedWorld(world: DemoWorld): void {
     .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts') && f !== 'index.ts' && f !== 'people.ts')
     .sort();
   for (const file of files) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require(join(__dirname, file)) as Seeder;
     if (typeof mod.seed !== 'function') throw new Error(`testing/demo/world/${file} exports no seed(world).`);
     mod.seed(world);

@@ -175,8 +175,8 @@ describe('CommunitySettingsScreen', () => {
     expect(field('settings', 'name').props.value).toBe('Runners');
     expect(field('settings', 'description').props.value).toBe('Morning runs');
     expect(field('settings', 'fee').props.value).toBe('80');
-    expect(field('settings', 'allowMedia')).not.toBeChecked();
-    expect(field('settings', 'allowPolls')).toBeChecked();
+    expect(field('settings', 'allowMedia').props.on).toBe(false);
+    expect(field('settings', 'allowPolls').props.on).toBe(true);
 
     await type('settings', 'name', ' Runners United ');
     await type('settings', 'description', '   ');

@@ -84,11 +84,10 @@ describe('ProfileScreen header', () => {
 });
 
 describe('ProfileScreen', () => {
-  it('shows the counts compactly, and spinners while they fail', async () => {
+  it('shows the counts compactly', async () => {
     const backend = backendWith();
     backend.rpc('get_profile_counts', counts(1234, 5, 12_345));
     await mountApp(<ProfileScreen />, { backend });
-    await new Promise((r) => setTimeout(r, 300)); console.log(JSON.stringify(screen.toJSON()).slice(0, 3000));
     expect(await screen.findByText('1.2K')).toBeTruthy();
     expect(screen.getByText('12K')).toBeTruthy();
     expect(backend.rpcCalls('get_profile_counts')[0]).toEqual({ p_user_id: 'u1' });

@@ -170,6 +170,8 @@ describe('LiveRoomScreen leaving', () => {
     expect(screen.getByText('Listening (0)')).toBeTruthy();
 
     await act(async () => world.set(HOST.id, { hand_raised: false }));
+    await settle();
+    console.log(world.backend.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`).join('\n'));
     await screen.findByTestId('room.tile.u1');
     expect(stackRouteNames()).toEqual(['Home', 'LiveRoom']);
   });
