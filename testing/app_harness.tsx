@@ -4,7 +4,7 @@
  * gate, or a given view as home with every screen above it.
  */
 import { act, cleanup, render } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AppFrame } from '../src/app/app';
 import { AuthGate } from '../src/app/auth_gate';
 import type { BackendClient } from '../src/app/backend_client';
@@ -40,9 +40,17 @@ export interface Mounted {
   setLocale(locale: string): Promise<void>;
 }
 
-function Root({ home, initialLocale, control }: { home: ReactElement | null; initialLocale: string; control: { setLocale?: (l: string) => void } }) {
+/** The mounted root's language switch. */
+let switchLocale: ((locale: string) => void) | null = null;
+
+function Root({ home, initialLocale }: { home: ReactElement | null; initialLocale: string }) {
   const [locale, setLocale] = useState(initialLocale);
-  control.setLocale = setLocale;
+  useEffect(() => {
+    switchLocale = setLocale;
+    return () => {
+      switchLocale = null;
+    };
+  }, []);
   return (
     <AppFrame theme={AppTheme.light(AppPalette.all[0])} language={locale} rtl={isRightToLeft(locale)}>
       {home ? <AuthGate testHome={home} /> : <AuthGate />}
@@ -73,10 +81,9 @@ export async function mountApp(home: ReactElement | null, options: MountOptions 
   const client = options.client ?? createTestClient(backend, { signedInAs });
   const container = new ProviderContainer({ client });
   await container.read(authRepositoryProvider).restore();
-  const control: { setLocale?: (l: string) => void } = {};
   await render(
     <ProviderScope container={container}>
-      <Root home={home} initialLocale={options.locale ?? 'en'} control={control} />
+      <Root home={home} initialLocale={options.locale ?? 'en'} />
     </ProviderScope>,
   );
   for (const route of options.pushed ?? []) await pushAny(route as [string, object?]);
@@ -84,7 +91,7 @@ export async function mountApp(home: ReactElement | null, options: MountOptions 
     backend,
     container,
     setLocale: async (locale) => {
-      await act(async () => control.setLocale?.(locale));
+      await act(async () => switchLocale?.(locale));
     },
   };
 }

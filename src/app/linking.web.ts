@@ -16,6 +16,7 @@ const paths: Partial<Record<keyof RootStackParamList, string>> = {
   Terms: 'terms',
   PostDetail: 'p/:postId',
   UserProfile: 'u/:userId',
+  ProfileLink: '@:username',
   SettingsHome: 'settings',
   Messages: 'messages',
   Notifications: 'notifications',

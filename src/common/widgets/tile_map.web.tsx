@@ -63,6 +63,8 @@ function MapMarker({ map, marker, z }: { map: L.Map; marker: TileMapMarker; z: n
   useEffect(() => {
     const icon = L.divIcon({ className: 'tile-map-marker', html: '', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
     const added = L.marker([latitude, longitude], { icon, keyboard: false, zIndexOffset: z }).addTo(map);
+    // Leaflet creates the icon's element only now: the view is rendered into it next.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setElement(added.getElement() ?? null);
     return () => {
       added.remove();

@@ -5,13 +5,14 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { communityRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { showOverlay, type CloseOverlay } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { Community } from '../../../data/models/community';
 import type { CommunityRepository } from '../../../data/repositories/community_repository';
@@ -167,12 +168,10 @@ const ParticipantRow = memo(function ParticipantRow({ member, index, communityId
   const theme = useAppTheme();
   const repository = useProvider(communityRepositoryProvider);
   const mounted = useMounted();
-  const [menuOpen, setMenuOpen] = useState(false);
   const testID = `participants.row.${member.userId ?? index}`;
   const userId = member.userId;
 
   const act = async (action: MemberAction) => {
-    setMenuOpen(false);
     if (userId === null) return;
     try {
       await runAction(repository, communityId, userId, action);
@@ -204,34 +203,83 @@ const ParticipantRow = memo(function ParticipantRow({ member, index, communityId
         </View>
       </Pressable>
       {actions.length > 0 ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon={communityIcon('moreVert')}
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel={PARTICIPANTS_TEXTS.menu}
-              testID={`${testID}.menu`}
-              style={styles.menuButton}
-            />
+        <IconButton
+          icon={communityIcon('moreVert')}
+          onPress={() =>
+            void showOverlay<MemberAction>((close) => (
+              <MemberMenu name={member.name} actions={actions} close={close} testID={testID} />
+            )).then((action) => action && act(action))
           }
-        >
-          {actions.map((action) => (
-            <Menu.Item
-              key={action}
-              title={ACTION_LABELS[action]}
-              onPress={() => void act(action)}
-              testID={`${testID}.action.${action}`}
-            />
-          ))}
-        </Menu>
+          accessibilityLabel={PARTICIPANTS_TEXTS.menu}
+          testID={`${testID}.menu`}
+          style={styles.menuButton}
+        />
       ) : null}
     </View>
   );
 });
 
+/** The actions on one member, as a menu rising from the bottom; a tap outside closes it. */
+function MemberMenu({ name, actions, close, testID }: {
+  name: string;
+  actions: MemberAction[];
+  close: CloseOverlay<MemberAction>;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
+  return (
+    <View style={styles.scrim}>
+      <Pressable
+        testID={`${testID}.menu.scrim`}
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+        importantForAccessibility="no"
+        accessible={false}
+      />
+      <View
+        testID={`${testID}.menu.sheet`}
+        accessibilityViewIsModal
+        accessibilityRole="menu"
+        accessibilityLabel={name}
+        style={[styles.menu, { backgroundColor: theme.colors.elevation?.level2 ?? theme.colors.surface }]}
+      >
+        <PaperText variant="titleSmall" numberOfLines={1} style={[styles.menuTitle, { color: theme.kovra.secondaryText }]}>
+          {name}
+        </PaperText>
+        {actions.map((action) => (
+          <TouchableRipple
+            key={action}
+            onPress={() => close(action)}
+            accessibilityRole="menuitem"
+            accessibilityLabel={ACTION_LABELS[action]}
+            testID={`${testID}.action.${action}`}
+            style={styles.menuItem}
+          >
+            <PaperText
+              variant="bodyLarge"
+              style={{ color: action === 'remove' ? theme.colors.error : theme.colors.onSurface }}
+            >
+              {ACTION_LABELS[action]}
+            </PaperText>
+          </TouchableRipple>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+  menu: { width: '100%', maxWidth: 640, alignSelf: 'center', borderTopStartRadius: 24, borderTopEndRadius: 24, paddingTop: 16, paddingBottom: 24 },
+  menuTitle: { paddingHorizontal: 24, paddingBottom: 8 },
+  menuItem: { paddingHorizontal: 24, paddingVertical: 14 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center' },

@@ -142,6 +142,8 @@ export function DatingCard({ profile, onDone }: DatingCardProps) {
       tx.set(tx.get() + e.changeX);
       ty.set(ty.get() + e.changeY);
     })
+    // The gesture's callbacks run on drags, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
     .onEnd((e) => {
       if (leavingOnUi.get()) return;
       const direction = swipeDecision(tx.get(), e.velocityX);

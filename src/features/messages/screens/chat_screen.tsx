@@ -462,7 +462,7 @@ interface ChatListRowProps {
   otherAvatarUrl: string | null;
   title: string;
   onReply: (message: Message) => void;
-  onLongPress: (message: Message, view: View | null) => void;
+  onLongPress: (message: Message, view: View | null) => void | Promise<void>;
 }
 
 /** One list item: a swipe to answer around the bubble. Equal props draw nothing. */

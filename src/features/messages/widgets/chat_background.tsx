@@ -8,12 +8,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient as ExpoLinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
   useAnimatedProps,
-  useReducedMotion,
   useSharedValue,
   withRepeat,
   withTiming,
@@ -127,8 +126,26 @@ function Wallpaper({ url, surface }: { url: string; surface: string }) {
 const AnimatedGradient = Animated.createAnimatedComponent(LinearGradient);
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
+/** Whether the platform asks for less motion; null until it has answered. */
+function useReduceMotion(): boolean | null {
+  const [reduce, setReduce] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((v) => live && setReduce(v))
+      .catch(() => live && setReduce(false));
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (v) => setReduce(v));
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  return reduce;
+}
+
 function AnimatedBackdrop({ theme }: { theme: ChatTheme }) {
-  const reduceMotion = useReducedMotion();
+  // Until the platform answers, the first frame stands still.
+  const reduceMotion = useReduceMotion() !== false;
   const t = useSharedValue(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });

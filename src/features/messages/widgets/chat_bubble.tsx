@@ -50,7 +50,7 @@ export interface ChatBubbleProps {
   reactions: readonly string[];
   replySnippet: string | null;
   /** Given the pressed message and its row's view, to find where it is on screen. */
-  onLongPress?: (message: Message, view: View | null) => void;
+  onLongPress?: (message: Message, view: View | null) => void | Promise<void>;
   /** Whether the row fades in when first drawn (the menu's copy does not). */
   animateEntrance?: boolean;
 }
@@ -146,7 +146,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
         <Pressable
           ref={rowRef}
           testID={`chat.bubble.${message.id}.body`}
-          onLongPress={onLongPress ? () => onLongPress(message, rowRef.current) : undefined}
+          onLongPress={onLongPress ? () => void onLongPress(message, rowRef.current) : undefined}
           delayLongPress={350}
           accessibilityHint={onLongPress ? 'Long press for actions' : undefined}
           style={align}

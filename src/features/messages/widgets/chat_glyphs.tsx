@@ -1,5 +1,6 @@
 /** The chat's own line icons, on the same 24-unit grid as the shared glyphs. */
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
@@ -52,9 +53,8 @@ export function ChatGlyph({
   testID?: string;
   fill?: string;
 }): ReactElement {
-  return (
+  const glyph = (
     <Svg
-      testID={testID ?? `chat_glyph.${name}`}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -65,6 +65,14 @@ export function ChatGlyph({
     >
       <Path d={paths[name]} stroke={color} fill={fill ?? 'none'} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
+  );
+  // Hidden from assistive technology; a test finds it by the box around it.
+  return testID ? (
+    <View testID={testID} style={{ width: size, height: size }} pointerEvents="none">
+      {glyph}
+    </View>
+  ) : (
+    glyph
   );
 }
 

@@ -282,6 +282,8 @@ const PersonRow = memo(function PersonRow({ person, isMe, following, busy, onOpe
       descriptionNumberOfLines={1}
       right={() =>
         isMe ? null : (
+          // Catches a tap on the disabled button, which would otherwise open the row's profile.
+          <Pressable accessible={false} onPress={() => {}} style={styles.followBox}>
           <Button
             testID={`follow_list.follow.${person.id}`}
             mode={following ? 'outlined' : 'contained'}
@@ -294,6 +296,7 @@ const PersonRow = memo(function PersonRow({ person, isMe, following, busy, onOpe
           >
             {following ? FOLLOW_LIST_TEXTS.following : FOLLOW_LIST_TEXTS.follow}
           </Button>
+          </Pressable>
         )
       }
     />
@@ -309,6 +312,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   username: { fontWeight: '600', fontSize: 16, flexShrink: 1 },
   tick: { marginStart: 4 },
-  followButton: { width: 104, alignSelf: 'center' },
+  followBox: { alignSelf: 'center' },
+  followButton: { width: 104 },
   followLabel: { fontSize: 13, marginHorizontal: 0, marginVertical: 6 },
 });

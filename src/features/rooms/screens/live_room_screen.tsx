@@ -183,6 +183,7 @@ export function LiveRoomScreen({ room }: LiveRoomScreenProps) {
     leaving.current = true;
     closeSheets();
     const made = connectionRef.current;
+    connectionRef.current = null;
     if (made) await made.disconnect().catch(report);
     const { myId: userId, isHost: host } = self.current;
     if (userId !== null) {

@@ -202,7 +202,14 @@ function SwitchRow({
         <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>{title}</Text>
         <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text>
       </View>
-      <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={title} />
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        testID={testID}
+        accessibilityLabel={title}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: value }}
+      />
     </View>
   );
 }

@@ -108,7 +108,7 @@ describe('the section switches', () => {
   });
 
   it('stays on its spinner while the profile cannot be loaded', async () => {
-    await mountApp(<MessagesSettingsScreen />, { backend: backendWith(pgError('down', 503)) });
+    await mountApp(<MessagesSettingsScreen />, { backend: backendWith(pgError('down', 500)) });
     await waitFor(() => expect(screen.getByTestId('settings.messages.screen.loading')).toBeTruthy());
     expect(screen.getByText(SECTION_TEXTS.messagesTitle)).toBeTruthy();
     expect(screen.queryByTestId('settings.switch.readReceiptsEnabled')).toBeNull();
@@ -133,7 +133,7 @@ describe('VerificationScreen', () => {
   });
 
   it('shows "Get verified" when the profile cannot be loaded', async () => {
-    await mountApp(<VerificationScreen />, { backend: backendWith(pgError('down', 503)) });
+    await mountApp(<VerificationScreen />, { backend: backendWith(pgError('down', 500)) });
     expect(await screen.findByText('Get verified')).toBeTruthy();
   });
 });
@@ -165,7 +165,7 @@ describe('BadgesScreen', () => {
 
   it('keeps its spinner when the badges fail to load', async () => {
     const backend = backendWith();
-    backend.table('user_badges', 'GET', pgError('down', 503));
+    backend.table('user_badges', 'GET', pgError('down', 500));
     await mountApp(<BadgesScreen />, { backend });
     await waitFor(() => expect(backend.requestsTo('user_badges', 'GET')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('settings.badges.loading')).toBeTruthy());

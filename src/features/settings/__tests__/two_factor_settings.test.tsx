@@ -196,16 +196,16 @@ describe('TwoFactorSettingsScreen', () => {
       };
       await fireEvent.press(screen.getByTestId('settings.twoFactor.copy'));
       await typeCode('999999');
-      await screen.findByTestId('settings.twoFactor.error');
+      expect(await screen.findByTestId('settings.twoFactor.error')).not.toHaveTextContent(SECRET, { exact: false });
       await fireEvent.press(screen.getByTestId('settings.twoFactor.cancel'));
       await waitFor(() => expect(screen.getByTestId('settings.twoFactor.error')).toHaveTextContent('delete failed'));
+      expect(screen.getByTestId('settings.twoFactor.error')).not.toHaveTextContent(SECRET, { exact: false });
       await waitFor(() => expect(backend.requestsTo('diagnostic_reports', 'POST').length).toBeGreaterThan(0));
 
       const reported = [
         ...backend.requestsTo('diagnostic_reports', 'POST').map((r) => JSON.stringify(r.body)),
         ...foundationFakes.crashReporter.records.map((r) => `${String(r.error)} ${r.stack} ${r.reason}`),
         ...logged,
-        ...screen.queryAllByTestId('settings.twoFactor.error').map((n) => JSON.stringify(n.props)),
       ];
       expect(foundationFakes.crashReporter.records.length).toBeGreaterThan(0);
       for (const text of reported) {

@@ -29,8 +29,12 @@ const LIST = [
   memberRow('u-plain', null, null),
 ];
 
-async function open(viewerId: string, viewerRole: Role | null, backend = new FakeBackend()) {
-  if (!backend.requestsTo('community_members').length) serve(backend, () => reply(LIST));
+/** Opens the screen for the viewer; without a backend, one that serves `LIST`. */
+async function open(viewerId: string, viewerRole: Role | null, backend?: FakeBackend) {
+  if (!backend) {
+    backend = new FakeBackend();
+    serve(backend, () => reply(LIST));
+  }
   const extra = viewerRole && viewerRole !== 'owner' ? [{ user_id: viewerId, role: viewerRole }] : [];
   const community = communityFor(viewerId, communityRow('c1', {}, extra));
   await mountApp(<Home />, { backend, signedInAs: { id: viewerId } });
@@ -45,19 +49,20 @@ describe('memberActions', () => {
   const member: Viewer = { userId: 'u-member', isOwner: false, manages: false };
   const row = (userId: string, role: Role | null) => communityMemberOf(memberRow(userId, role));
 
-  it.each<[string, Viewer, string, Role | null, string[]]>([
-    ['owner', owner, 'x', 'member', ['make_admin', 'remove']],
-    ['owner', owner, 'x', null, ['make_admin', 'remove']],
-    ['owner', owner, 'x', 'admin', ['remove_admin', 'remove']],
-    ['owner', owner, OWNER_ID, 'owner', []],
-    ['admin', admin, 'x', 'member', ['remove']],
-    ['admin', admin, 'x', 'admin', ['remove']],
-    ['admin', admin, 'x', 'owner', []],
-    ['admin', admin, 'u-admin', 'admin', []],
-    ['member', member, 'x', 'member', []],
-    ['member', member, 'x', 'admin', []],
-  ])('a viewing %s on a row (%s, %s) gets %j', (_, viewer, userId, role, actions) => {
-    expect(memberActions(viewer, row(userId, role))).toEqual(actions);
+  const viewers = { owner, admin, member };
+  it.each<[keyof typeof viewers, string, Role | null, string[]]>([
+    ['owner', 'x', 'member', ['make_admin', 'remove']],
+    ['owner', 'x', null, ['make_admin', 'remove']],
+    ['owner', 'x', 'admin', ['remove_admin', 'remove']],
+    ['owner', OWNER_ID, 'owner', []],
+    ['admin', 'x', 'member', ['remove']],
+    ['admin', 'x', 'admin', ['remove']],
+    ['admin', 'x', 'owner', []],
+    ['admin', 'u-admin', 'admin', []],
+    ['member', 'x', 'member', []],
+    ['member', 'x', 'admin', []],
+  ])('a viewing %s on the row of %s (role %s) gets %j', (viewer, userId, role, actions) => {
+    expect(memberActions(viewers[viewer], row(userId, role))).toEqual(actions);
   });
 });
 

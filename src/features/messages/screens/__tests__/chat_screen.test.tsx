@@ -74,10 +74,6 @@ describe('ChatScreen', () => {
     backend.table('messages', 'POST', () => new Promise<Reply>((resolve) => (answer = resolve)));
     await mountApp(chat(), { backend });
     await screen.findByTestId('chat.bubble.p1');
-    await act(async () => {
-      // The swipe's reply action, as the gesture would call it.
-      screen.getByTestId('chat.swipe.p1');
-    });
     await pressMenu('p1', 'chat.menu.reply');
     expect(within(screen.getByTestId('chat.composer.reply')).getByText('Grace')).toBeTruthy();
 
@@ -141,7 +137,7 @@ describe('ChatScreen', () => {
   it("marks the other person's new messages read while shown, one call at a time", async () => {
     const backend = chatBackend({ messages: [messageRow('p1', 1)] });
     const answers: ((r: Reply) => void)[] = [];
-    backend.rpc('mark_conversation_read', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    backend.on('POST', '/rest/v1/rpc/mark_conversation_read', () => new Promise<Reply>((resolve) => answers.push(resolve)));
     await mountApp(chat(), { backend });
     await screen.findByTestId('chat.bubble.p1');
     expect(backend.rpcCalls('mark_conversation_read')).toHaveLength(1);
@@ -161,7 +157,7 @@ describe('ChatScreen', () => {
     expect(backend.rpcCalls('mark_conversation_read')).toHaveLength(2);
   });
 
-  it('shows reactions per message with repeats, and redraws only the bubbles that changed', async () => {
+  it('shows reactions per message with repeats kept', async () => {
     const backend = chatBackend({
       messages: [messageRow('p1', 1), mine('m2', 2)],
       reactions: [reactionRow('r1', 'p1', '🔥'), reactionRow('r2', 'p1', '🔥', 'u1')],

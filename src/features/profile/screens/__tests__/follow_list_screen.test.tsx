@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FakeBackend, pgError, type Reply } from '../../../../../testing/fake_backend';
-import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
+import { mountApp, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { personRow } from '../../../../../testing/people_fixtures';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { FOLLOW_LIST_TEXTS, FollowListScreen, type FollowListTab } from '../follow_list_screen';
@@ -14,6 +14,10 @@ function backendWith(followers: unknown, following: unknown = []) {
   backend.rpc('get_live_hosting', []);
   return backend;
 }
+
+/** Presses the button's label: a press on its outer box would reach the row around it. */
+const pressFollow = async (id: string) =>
+  fireEvent.press(within(await screen.findByTestId(`follow_list.follow.${id}`)).getByText(/^Follow/));
 
 const mount = (backend: FakeBackend, initialTab: FollowListTab = 'followers') =>
   mountApp(<FollowListScreen userId="p9" username="grace" initialTab={initialTab} />, { backend });
@@ -53,6 +57,12 @@ describe('FollowListScreen', () => {
     expect(await screen.findByText(FOLLOW_LIST_TEXTS.noFollowers)).toBeTruthy();
   });
 
+  it('a row opens the person, the own row included', async () => {
+    await mount(backendWith([personRow('u1')]));
+    await fireEvent.press(await screen.findByText('u1'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home', 'UserProfile']));
+  });
+
   it('has no button on the own row', async () => {
     await mount(backendWith([personRow('u1'), personRow('p1')]));
     await screen.findByTestId('follow_list.row.u1');
@@ -65,14 +75,14 @@ describe('FollowListScreen', () => {
     let answer: (r: Reply) => void = () => {};
     backend.table('follows', 'POST', () => new Promise<Reply>((resolve) => (answer = resolve)));
     await mount(backend);
-    const button = await screen.findByTestId('follow_list.follow.p1');
-    await fireEvent.press(button);
-    await fireEvent.press(screen.getByTestId('follow_list.follow.p1'));
+    await pressFollow('p1');
+    await pressFollow('p1');
     await waitFor(() => expect(backend.requestsTo('follows', 'POST')).toHaveLength(1));
     expect(screen.getByTestId('follow_list.follow.p1')).toBeDisabled();
     expect(backend.requestsTo('follows', 'POST')[0].body).toEqual({ follower_id: 'u1', following_id: 'p1' });
     await act(async () => answer({ status: 201 }));
-    await waitFor(() => expect(screen.getByText(FOLLOW_LIST_TEXTS.following, { exact: true })).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('follow_list.follow.p1')).toHaveTextContent(FOLLOW_LIST_TEXTS.following));
+    expect(screen.getByTestId('follow_list.follow.p1')).toBeEnabled();
     expect(backend.requestsTo('follows', 'POST')).toHaveLength(1);
   });
 
@@ -80,7 +90,7 @@ describe('FollowListScreen', () => {
     const backend = backendWith([personRow('p1', { follows_back: true })]);
     backend.table('follows', 'DELETE', { status: 204 });
     await mount(backend);
-    await fireEvent.press(await screen.findByTestId('follow_list.follow.p1'));
+    await pressFollow('p1');
     await waitFor(() => expect(screen.getByTestId('follow_list.follow.p1')).toHaveTextContent(FOLLOW_LIST_TEXTS.follow));
     // Away and back: the page (and its rows) are built again from the same list.
     await fireEvent.press(screen.getByTestId('follow_list.tab.following'));
@@ -92,7 +102,7 @@ describe('FollowListScreen', () => {
     const backend = backendWith([personRow('p1')]);
     backend.table('follows', 'POST', pgError('blocked', 403));
     await mount(backend);
-    await fireEvent.press(await screen.findByTestId('follow_list.follow.p1'));
+    await pressFollow('p1');
     await waitFor(() => expect(currentSnackBarText()).toBe(`${FOLLOW_LIST_TEXTS.followFailed}blocked`));
     expect(screen.getByTestId('follow_list.follow.p1')).toHaveTextContent(FOLLOW_LIST_TEXTS.follow);
     expect(screen.getByTestId('follow_list.follow.p1')).toBeEnabled();

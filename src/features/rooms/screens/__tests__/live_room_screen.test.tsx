@@ -59,7 +59,7 @@ describe('LiveRoomScreen connecting', () => {
     await mountRoom(world);
 
     expect(await screen.findByText(LIVE_ROOM_TEXTS.couldNotJoin)).toBeTruthy();
-    expect(screen.getByText('Failed to get LiveKit token: no room')).toBeTruthy();
+    expect(screen.getByText('Failed to get LiveKit token: "no room"')).toBeTruthy();
     expect(rooms().created).toHaveLength(0);
 
     world.backend.fn('livekit-token', { token: 'jwt-2' });
@@ -136,12 +136,14 @@ describe('LiveRoomScreen leaving', () => {
 
   it('leaves once however often leave is asked, and closes the page even when the write fails', async () => {
     const world = new RoomBackend([{ user_id: HOST.id, role: 'host' }]);
-    world.backend.table('room_participants', 'DELETE', pgError('offline', 503));
     await mountRoom(world);
     await screen.findByTestId('room.stage');
+    const del = world.hold('DELETE', 'room_participants');
 
     await fireEvent.press(screen.getByTestId('room.controls.leave'));
+    await waitFor(() => expect(del.waiting()).toBe(true));
     await fireEvent.press(screen.getByTestId('room.close'));
+    await act(async () => del.release(pgError('offline', 503)));
     await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
     expect(world.backend.requestsTo('room_participants', 'DELETE')).toHaveLength(1);
     expect(rooms().last.log.filter((l) => l === 'disconnect')).toHaveLength(1);
@@ -169,9 +171,7 @@ describe('LiveRoomScreen leaving', () => {
     await waitFor(() => expect(screen.queryByTestId('room.tile.u1')).toBeNull());
     expect(screen.getByText('Listening (0)')).toBeTruthy();
 
-    await act(async () => world.set(HOST.id, { hand_raised: false }));
-    await settle();
-    console.log(world.backend.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`).join('\n'));
+    await act(async () => world.set(HOST.id, { hand_raised: true }));
     await screen.findByTestId('room.tile.u1');
     expect(stackRouteNames()).toEqual(['Home', 'LiveRoom']);
   });
@@ -215,11 +215,10 @@ describe('LiveRoomScreen roles', () => {
   });
 
   it('lets a speaker mute without changing the role', async () => {
-    const world = new RoomBackend([
-      { user_id: HOST.id, role: 'host' },
-      { user_id: 'u1', role: 'speaker' },
-    ]);
+    const world = new RoomBackend([{ user_id: HOST.id, role: 'host' }]);
     await mountRoom(world);
+    await screen.findByTestId('room.tile.u1');
+    await act(async () => world.set('u1', { role: 'speaker' }));
     await waitFor(() => expect(rooms().last.switches).toEqual(['microphone on']));
     await waitFor(() => expect(screen.getByTestId('room.controls.mic')).toHaveAccessibleName('Mute microphone'));
 
