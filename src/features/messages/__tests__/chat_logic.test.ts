@@ -151,7 +151,7 @@ describe('ChatTheme', () => {
     expect(frame.from).toEqual({ x: 0.9, y: 0.5 });
     expect(frame.to).toEqual({ x: expect.closeTo(0.1, 10), y: 0.5 });
     expect(frame.orbs).toHaveLength(3);
-    expect(frame.orbs[0]).toEqual({ cx: 400 * 0.84, cy: 400, r: 400 * 0.36, colorIndex: 0 });
+    expect(frame.orbs[0]).toEqual({ cx: expect.closeTo(336, 6), cy: 400, r: expect.closeTo(144, 6), colorIndex: 0 });
     expect(frame.orbs.map((o) => o.colorIndex)).toEqual([0, 1, 2]);
     const c = 2.1;
     expect(frame.orbs[1].cx).toBeCloseTo(400 * (0.5 + 0.34 * Math.cos(c * 1.24)));

@@ -207,8 +207,6 @@ function SwitchRow({
         onValueChange={onChange}
         testID={testID}
         accessibilityLabel={title}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value }}
       />
     </View>
   );

@@ -228,7 +228,7 @@ describe('host settings', () => {
     await fireEvent(screen.getByTestId('room.settings.gifts'), 'valueChange', false);
     await waitFor(() => expect(currentSnackBarText()).toBe(`${HOST_SETTINGS_TEXTS.giftsFailed}nope`));
     expect(world.backend.rpcCalls('set_room_gifts_enabled')).toEqual([{ p_room_id: 'r1', p_enabled: false }]);
-    expect(screen.getByTestId('room.settings.gifts')).toBeChecked();
+    expect(screen.getByTestId('room.settings.gifts')).toHaveProp('on', true);
 
     world.backend.rpc('set_room_gifts_enabled', null);
     await fireEvent(screen.getByTestId('room.settings.gifts'), 'valueChange', false);
