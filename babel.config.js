@@ -4,6 +4,6 @@ module.exports = function (api) {
   api.cache.using(() => inlineDotenv.cacheKey());
   return {
     presets: ['babel-preset-expo'],
-    plugins: [inlineDotenv],
+    plugins: [inlineDotenv, 'react-native-worklets-core/plugin'],
   };
 };

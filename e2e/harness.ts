@@ -96,11 +96,12 @@ export async function openApp(
   browser: Browser,
   origin: string,
   backend: FakeBackend,
-  options: { colorScheme?: 'dark' | 'light'; viewport?: { width: number; height: number } } = {},
+  options: { colorScheme?: 'dark' | 'light'; viewport?: { width: number; height: number }; timezoneId?: string } = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     colorScheme: options.colorScheme ?? 'dark',
+    timezoneId: options.timezoneId,
     serviceWorkers: 'block',
   });
   const backendHost = new URL(backend.url).host;

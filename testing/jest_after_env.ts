@@ -2,3 +2,15 @@ import { installFakeServices } from './fakes';
 
 // Every outside service starts each test as its fake.
 beforeEach(() => installFakeServices());
+
+// Known noise that says nothing about the code under test: the navigator's note on callback params (those screens
+// have no web address) and react-native-screens' own deferred freeze of hidden tabs.
+const QUIET = [/Non-serializable values were found in the navigation state/, /An update to DelayedFreeze inside a test was not wrapped in act/];
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    const text = args.map((a) => (typeof a === 'string' ? a : '')).join(' ');
+    if (QUIET.some((q) => q.test(text))) return;
+    original(...args);
+  };
+}

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, useColorScheme } from 'react-native';
+import { LogBox, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,10 @@ import { navigationRef } from './navigation';
 import { usePalette, useThemeMode, type ThemeMode } from './theme_provider';
 
 export const APP_TITLE = 'Kovra';
+
+// Screens hand answers back through callback params; those screens have no web address, so the state never needs
+// to be serialised.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 export const THEME_ANIMATION_MS = 200;
 
 const documentTitle = { enabled: true, formatter: () => APP_TITLE };

@@ -13,6 +13,9 @@ import { installShareFakes } from './share';
 import { installAudioFakes } from './audio_player';
 import { installTranslationFakes } from './translation';
 import { installLocationFakes } from './location';
+import { installFaceCameraFakes } from './face_camera';
+import { installRecorderFakes } from './audio_recorder';
+import { installPaymentGatewayFakes } from './payment_gateway';
 
 export * from './foundation';
 export * from './interaction';
@@ -25,6 +28,9 @@ export * from './share';
 export * from './audio_player';
 export * from './translation';
 export * from './location';
+export * from './face_camera';
+export * from './audio_recorder';
+export * from './payment_gateway';
 
 export function installFakeServices(): void {
   installFoundationFakes();
@@ -38,4 +44,7 @@ export function installFakeServices(): void {
   installAudioFakes();
   installTranslationFakes();
   installLocationFakes();
+  installRecorderFakes();
+  installPaymentGatewayFakes();
+  installFaceCameraFakes();
 }

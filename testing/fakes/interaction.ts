@@ -83,6 +83,12 @@ export class FakeSpeechRecognition implements SpeechRecognition {
   error(code: string): void {
     this.callbacks?.onError({ code, message: code });
   }
+
+  /** The current listen reports these raw sound levels (-2..10), if it asked for levels. */
+  levels(...raw: number[]): void {
+    const listen = this.listening ? this.listens[this.listens.length - 1] : undefined;
+    for (const r of raw) listen?.onSoundLevel?.(r);
+  }
 }
 
 /** A media room whose data packets the test sends. */

@@ -84,3 +84,40 @@ export function asyncMapStream<A, B>(source: Stream<A>, map: (value: A) => Promi
     };
   });
 }
+
+/**
+ * Maps events through an asynchronous step one at a time, like
+ * `asyncMapStream`, but events that arrive while a step runs are merged: once
+ * it is done, one further step runs with the latest of them. Results keep the
+ * order of the events; none is delivered for a state that a later one
+ * already replaced before its step began.
+ */
+export function coalescingMapStream<A, B>(source: Stream<A>, map: (value: A) => Promise<B>): Stream<B> {
+  return createStream<B>((sink) => {
+    let active = true;
+    let running = false;
+    let pending: { value: A } | null = null;
+    const drain = async () => {
+      running = true;
+      while (pending && active) {
+        const { value } = pending;
+        pending = null;
+        try {
+          const out = await map(value);
+          if (active) sink.data(out);
+        } catch (e) {
+          if (active) sink.error(e);
+        }
+      }
+      running = false;
+    };
+    const sub = source.listen((value) => {
+      pending = { value };
+      if (!running) void drain();
+    }, sink.error);
+    return () => {
+      active = false;
+      return sub.cancel();
+    };
+  });
+}

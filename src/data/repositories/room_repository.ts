@@ -1,5 +1,5 @@
 import type { BackendClient } from '../backend_client';
-import { asyncMapStream, type Stream } from '../../common/utils/stream';
+import { coalescingMapStream, type Stream } from '../../common/utils/stream';
 import { asRow, parseRows, reqNum, type Row } from '../models/parse';
 import { Room, RoomParticipant, RoomTicket, type RoomKind, type RoomRole, type TicketStats } from '../models/room';
 import { check, unwrap } from './backend_errors';
@@ -91,11 +91,12 @@ export class RoomRepository {
   /**
    * The room's participants with their profiles, earliest first. Every
    * change is only a cue to read the list again; the reads run one at a
-   * time, so lists arrive in the order of the changes.
+   * time, so lists arrive in the order of the changes, and changes that come
+   * while a read runs are answered by one further read.
    */
   watchParticipants(roomId: string): Stream<RoomParticipant[]> {
     const build = () =>
-      asyncMapStream(
+      coalescingMapStream(
         tableStream(this.client, {
           table: 'room_participants',
           primaryKey: ['room_id', 'user_id'],

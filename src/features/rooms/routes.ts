@@ -1,4 +1,5 @@
 import { screen, type RoutesOf } from '../../app/route_table';
+import { CreateRoomScreen } from './screens/create_room_screen';
 import { LiveRoomScreen } from './screens/live_room_screen';
 import { RoomPaywallScreen } from './screens/room_paywall_screen';
 
@@ -6,6 +7,7 @@ export const roomsRoutes = {
   // Back leaves the room through the screen itself: no swipe-back.
   LiveRoom: screen(LiveRoomScreen, { gestureEnabled: false }),
   RoomPaywall: screen(RoomPaywallScreen),
+  CreateRoom: screen(CreateRoomScreen),
 };
 
 export type RoomsRoutes = RoutesOf<typeof roomsRoutes>;

@@ -203,7 +203,7 @@ describe('RoomRepository', () => {
       await out.cancel();
     });
 
-    it('handles one change at a time, in order, and passes a failed read on', async () => {
+    it('handles one change at a time, in order, merges the changes during a read, and passes a failed read on', async () => {
       const gates: (() => void)[] = [];
       let reads = 0;
       backend.table('room_participants', 'GET', async (req: RecordedRequest) => {
@@ -224,7 +224,11 @@ describe('RoomRepository', () => {
       // The later changes wait for the held read.
       expect(reads).toBe(2);
       gates[0]();
+      // The two changes during the held read are answered by one further read (the failing third).
+      await out.untilErrors(1);
+      backend.realtime.insert('room_participants', participant('d'));
       await out.untilEvents(3);
+      expect(reads).toBe(4);
       expect(out.events.map((list) => list.length)).toEqual([1, 2, 4]);
       expect(out.errors).toHaveLength(1);
       expect(String((out.errors[0] as Error).message)).toContain('read failed');

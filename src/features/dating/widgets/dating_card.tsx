@@ -73,6 +73,8 @@ export function DatingCard({ profile, onDone }: DatingCardProps) {
 
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
   const leavingOnUi = useSharedValue(false);
   const decisionOnUi = useSharedValue(NO_DECISION);
   // The leaving flag itself: a second press in the same frame must see it.
@@ -137,10 +139,15 @@ export function DatingCard({ profile, onDone }: DatingCardProps) {
 
   const pan = Gesture.Pan()
     .withTestId(`dating.card.${profile.id}.pan`)
-    .onChange((e) => {
+    .onStart(() => {
+      // A drag picks the card up where it stands (also while it springs back).
+      startX.set(tx.get());
+      startY.set(ty.get());
+    })
+    .onUpdate((e) => {
       if (leavingOnUi.get()) return;
-      tx.set(tx.get() + e.changeX);
-      ty.set(ty.get() + e.changeY);
+      tx.set(startX.get() + e.translationX);
+      ty.set(startY.get() + e.translationY);
     })
     // The gesture's callbacks run on drags, never while rendering.
     // eslint-disable-next-line react-hooks/refs

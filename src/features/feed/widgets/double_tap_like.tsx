@@ -2,7 +2,7 @@
  * Wraps a post's media: a double tap bursts a heart over it and likes the
  * post when it is not liked yet. It never unlikes.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -47,21 +47,19 @@ export interface DoubleTapLikeProps {
 
 export function DoubleTapLike({ children, likedByMe, onLike, testID = 'double_tap' }: DoubleTapLikeProps) {
   const [bursts, setBursts] = useState(0);
-  const latest = useRef({ likedByMe, onLike });
-  useEffect(() => {
-    latest.current = { likedByMe, onLike };
-  });
-  const [gesture] = useState(() =>
-    Gesture.Tap()
-      .numberOfTaps(2)
-      .maxDelay(300)
-      .runOnJS(true)
-      .withTestId(testID)
-      .onEnd((_event, success) => {
-        if (!success) return;
-        setBursts((n) => n + 1);
-        if (!latest.current.likedByMe) latest.current.onLike();
-      }),
+  const gesture = useMemo(
+    () =>
+      Gesture.Tap()
+        .numberOfTaps(2)
+        .maxDelay(300)
+        .runOnJS(true)
+        .withTestId(testID)
+        .onEnd((_event, success) => {
+          if (!success) return;
+          setBursts((n) => n + 1);
+          if (!likedByMe) onLike();
+        }),
+    [likedByMe, onLike, testID],
   );
   return (
     <GestureDetector gesture={gesture}>

@@ -2,7 +2,7 @@
  * The sheet behind a post's Share action: send the post into conversations
  * (each once per opening), share it into a community, or copy its link.
  */
-import { useReducer, useRef, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { Image } from 'expo-image';
@@ -45,6 +45,8 @@ export function showSharePostSheet(post: Post): Promise<void> {
   return showOverlay<void>((close) => <ShareSheet post={post} close={() => close()} />).then(() => undefined);
 }
 
+type RowState = 'idle' | 'sending' | 'sent';
+
 const conversationTitle = (c: ConversationSummary) =>
   c.otherDisplayName || c.otherUsername || (c.isGroup ? SHARE_TEXTS.group : SHARE_TEXTS.direct);
 
@@ -56,11 +58,17 @@ function ShareSheet({ post, close }: { post: Post; close: () => void }): ReactEl
   const conversationsQuery = useShareConversations();
   const communitiesQuery = useShareCommunities();
   const shown = useMounted();
-  // The sets decide in the same frame as the tap; the counter draws them.
+  // The sets decide in the same frame as the tap; `rows` draws them.
   const sending = useRef(new Set<string>());
   const sent = useRef(new Set<string>());
   const sharing = useRef(new Set<string>());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [rows, setRows] = useState<Readonly<Record<string, RowState>>>({});
+  const redraw = () => {
+    const next: Record<string, RowState> = {};
+    for (const id of sent.current) next[id] = 'sent';
+    for (const id of sending.current) next[id] = 'sending';
+    setRows(next);
+  };
 
   const sendTo = async (conversationId: string) => {
     if (sending.current.has(conversationId) || sent.current.has(conversationId)) return;
@@ -119,7 +127,7 @@ function ShareSheet({ post, close }: { post: Post; close: () => void }): ReactEl
             <ConversationRow
               key={c.conversationId}
               conversation={c}
-              state={sending.current.has(c.conversationId) ? 'sending' : sent.current.has(c.conversationId) ? 'sent' : 'idle'}
+              state={rows[c.conversationId] ?? 'idle'}
               onSend={() => void sendTo(c.conversationId)}
             />
           ))
@@ -156,7 +164,7 @@ function ConversationRow({
   onSend,
 }: {
   conversation: ConversationSummary;
-  state: 'idle' | 'sending' | 'sent';
+  state: RowState;
   onSend: () => void;
 }) {
   const theme = useAppTheme();

@@ -260,7 +260,7 @@ function Separator() {
 interface TileProps {
   summary: ConversationSummary;
   onTap: (c: ConversationSummary) => void;
-  onLongPress: (c: ConversationSummary) => void;
+  onLongPress: (c: ConversationSummary) => void | Promise<void>;
 }
 
 const ConversationTile = memo(function ConversationTile({ summary: c, onTap, onLongPress }: TileProps) {
@@ -277,7 +277,7 @@ const ConversationTile = memo(function ConversationTile({ summary: c, onTap, onL
       accessibilityRole="button"
       accessibilityLabel={unread ? `${name}, ${c.unreadCount} unread` : name}
       onPress={tap}
-      onLongPress={() => onLongPress(c)}
+      onLongPress={() => void onLongPress(c)}
       style={[styles.tile, c.isPinned ? { backgroundColor: withOpacity(theme.kovra.surfaceContainerHighest, 0.5) } : null]}
     >
       {c.isGroup ? (

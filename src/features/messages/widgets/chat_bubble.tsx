@@ -367,7 +367,7 @@ function BareMedia({ message, replaysLeft }: { message: Message; replaysLeft: nu
   );
 }
 
-function EphemeralCover({ message, busy, onOpen }: { message: Message; busy: boolean; onOpen: () => void }) {
+function EphemeralCover({ message, busy, onOpen }: { message: Message; busy: boolean; onOpen: () => Promise<void> }) {
   const app = useAppTheme();
   const { width } = useWindowDimensions();
   const accent = AppColors.accentOn(app.dark ? 'dark' : 'light');
@@ -383,7 +383,7 @@ function EphemeralCover({ message, busy, onOpen }: { message: Message; busy: boo
       accessibilityLabel={`${title}, ${subtitle}`}
       accessibilityState={{ disabled: expired, busy }}
       disabled={expired}
-      onPress={onOpen}
+      onPress={() => void onOpen()}
       style={[
         styles.cover,
         {

@@ -75,7 +75,7 @@ export function LiveRoomStage(props: LiveRoomStageProps): ReactElement {
           ))}
         </View>
         {isHost && lists.hands.length > 0 ? (
-          <View testID="room.stage.hands">
+          <View testID="room.stage.hands" style={styles.hands}>
             <View style={styles.handsHeading}>
               <RoomGlyph name="hand" size={20} color={theme.colors.primary} />
               <Text style={[...heading, styles.handsTitle]} accessibilityRole="header">
@@ -217,6 +217,7 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 16 },
   stageWrap: { gap: 16 },
   listenerWrap: { gap: 12 },
+  hands: { marginBottom: 16 },
   handsHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   handsTitle: { marginStart: 8, marginTop: 0, marginBottom: 0 },
   handCard: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, marginTop: 8 },

@@ -334,9 +334,12 @@ const styles = StyleSheet.create({
   gapMedium: { marginTop: 16 },
   gapLarge: { marginTop: 24 },
   secretCard: { marginTop: 16 },
-  secretRow: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingVertical: 4 },
+  secretRow: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingVertical: 4, minWidth: 0 },
   secret: {
     flex: 1,
+    minWidth: 0,
+    // A key has no spaces: let it break anywhere rather than run off the card (the browser needs telling).
+    ...({ wordBreak: 'break-all' } as object),
     fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
     fontSize: 16,
     letterSpacing: 1.2,

@@ -72,7 +72,7 @@ export function settingsIconSource(name: SettingsIconName) {
 /** The chevron at the end of a row that opens something; mirrored in right-to-left layouts. */
 export function Chevron({ color, size = 20 }: { color: string; size?: number }) {
   return (
-    <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
+    <View style={{ alignSelf: 'center', transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
       <SettingsIcon name="chevron" size={size} color={color} />
     </View>
   );

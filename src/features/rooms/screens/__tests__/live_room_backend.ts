@@ -6,8 +6,7 @@
 import { View } from 'react-native';
 import { createElement } from 'react';
 import { FakeBackend, type RecordedRequest, type Reply } from '../../../../../testing/fake_backend';
-import { ME, mountApp } from '../../../../../testing/app_harness';
-import { settle } from '../../../../../testing/app_harness';
+import { ME, mountApp, settle } from '../../../../../testing/app_harness';
 import { Room } from '../../../../data/models/room';
 
 export const HOST = { id: 'h1', username: 'hana', display_name: 'Hana' };
