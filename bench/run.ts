@@ -16,7 +16,9 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { launchBrowser, openApp, ROOT, serveFolder } from '../e2e/harness';
+import { printChatRows } from './chat_rows';
 import { printLiveListMerge } from './live_list_merge';
+import { printLiveRoomHands } from './live_room_hands';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = join(ROOT, 'bench', 'out');
@@ -125,6 +127,8 @@ const ms = (t: number) => `${t.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   printLiveListMerge();
+  printChatRows();
+  await printLiveRoomHands();
   mkdirSync(OUT, { recursive: true });
   exportWeb(ROOT, APP_DIST, { KOVRA_ENV_FILE: 'e2e/e2e.env' });
   exportWeb(join(ROOT, 'bench', 'minimal'), MINIMAL_DIST);

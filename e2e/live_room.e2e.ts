@@ -24,7 +24,14 @@ const ME = { id: 'u-live', email: 'ada@example.com', password: 'secret-pass' };
 const HOST = { id: 'h-live', username: 'hana', display_name: 'Hana Host' };
 const SAM = { id: 's-live', username: 'sam', display_name: 'Sam Speaker' };
 const PROFILES: Record<string, Record<string, unknown>> = {
-  [ME.id]: { id: ME.id, username: 'ada', display_name: 'Ada' },
+  [ME.id]: {
+    id: ME.id,
+    username: 'ada',
+    display_name: 'Ada',
+    gender: 'female',
+    date_of_birth: '1995-06-15',
+    terms_accepted_at: '2026-01-02T10:00:00',
+  },
   [HOST.id]: HOST,
   [SAM.id]: SAM,
 };
@@ -73,6 +80,10 @@ function liveRoomBackend() {
   backend.rpc('get_latest_release', []);
   backend.rpc('update_my_fcm_token', null);
   backend.table('diagnostic_reports', 'POST', { status: 201 });
+  // What the other tabs of the shell ask for: nothing to show.
+  for (const name of ['get_ranked_feed', 'get_dating_suggestions', 'get_user_posts_by_type', 'get_live_hosting']) backend.rpc(name, []);
+  backend.rpc('get_profile_counts', [{ followers: 0, following: 0, posts: 0 }]);
+  backend.table('notifications', 'GET', []);
   const roomRows = () =>
     rooms
       .filter((r) => r.status === 'live')
@@ -80,8 +91,10 @@ function liveRoomBackend() {
   backend.rpc('get_ranked_rooms', () => roomRows());
   backend.table('rooms', 'GET', (req) => ({ body: eq(req, 'status') === 'scheduled' ? [] : roomRows() }));
   backend.table('rooms', 'POST', (req) => {
-    const row = { id: 'r-mine', created_at: '2026-12-20T11:00:00Z', livekit_room_name: 'room_mine', gifts_enabled: true, ...(req.body as Record<string, unknown>) };
+    const row: Record<string, unknown> = { id: 'r-mine', created_at: '2026-12-20T11:00:00Z', livekit_room_name: 'room_mine', gifts_enabled: true, ...(req.body as Record<string, unknown>) };
     rooms.push(row);
+    // The backend puts the host on stage with the room.
+    write({ room_id: row.id, user_id: row.host_id, role: 'host' });
     return { status: 201, body: { ...row, profiles: PROFILES[ME.id], room_participants: [] } };
   });
   backend.table('rooms', 'PATCH', (req) => {
@@ -139,7 +152,7 @@ describe('a live room in the browser', () => {
       await page.getByTestId('room.stage').waitFor({ timeout: 15_000 });
       await page.getByText('Listening (1)').waitFor();
       expect(backend.requestsTo('room_participants', 'POST')[0].body).toEqual({ room_id: ROOM.id, user_id: ME.id, role: 'listener' });
-      expect(await mediaLog(page)).toEqual(['connect wss://media.kovra.test token-u-live']);
+      expect(await mediaLog(page)).toEqual(['connect wss://media.kovra.test']);
       await app.shot('live-room-01-listener');
 
       // 2. A raised hand.
@@ -181,6 +194,8 @@ describe('a live room in the browser', () => {
       await page.getByText('Start room').click();
       await page.getByTestId('room.settings.open').waitFor({ timeout: 15_000 });
       await page.getByText('End room').waitFor();
+      await page.getByRole('button', { name: 'Mute microphone' }).waitFor();
+      expect((await mediaLog(page)).at(-1)).toBe('microphone on');
       await app.shot('live-room-08-host');
       await page.getByTestId('room.settings.open').click();
       await page.getByTestId('room.settings.tickets').click();

@@ -234,6 +234,9 @@ describe('direct messages in the browser', () => {
       expect(await page.getByTestId('inbox.row.c-ana.last').innerText()).toBe('Bring wax please');
       await app.shot('messages-10-inbox-cleared');
       expect(app.errors.filter((e) => !/Failed to load resource|ERR_BLOCKED|501|favicon/i.test(e))).toEqual([]);
+    } catch (error) {
+      await app.shot('messages-failure');
+      throw new Error(`${String(error)}\nPage errors: ${app.errors.join('\n')}`);
     } finally {
       await app.close();
     }

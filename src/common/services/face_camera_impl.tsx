@@ -115,16 +115,18 @@ class VisionCameraSession implements FaceCameraSession {
   }
 }
 
+function bindCamera(s: VisionCameraSession, camera: Camera | null) {
+  s.camera = camera;
+}
+
 function Preview({ session, style, testID }: FaceCameraPreviewProps) {
-  const s = session as VisionCameraSession;
+  const s = useMemo(() => session as VisionCameraSession, [session]);
   const [, redraw] = useState(0);
   const ref = useRef<Camera>(null);
   useEffect(() => s.subscribe(() => redraw((n) => n + 1)), [s]);
   useEffect(() => {
-    s.camera = ref.current;
-    return () => {
-      s.camera = null;
-    };
+    bindCamera(s, ref.current);
+    return () => bindCamera(s, null);
   });
   const detector = useFaceDetector(DETECTOR_OPTIONS);
   useEffect(() => () => detector.stopListeners(), [detector]);

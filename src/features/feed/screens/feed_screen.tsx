@@ -266,8 +266,10 @@ export function FeedScreen() {
 }
 
 /** One post of the feed; its like handler is stable and finds the post by id. */
-const FeedPost = memo(function FeedPost({ post, onLike }: { post: Post; onLike: (postId: string) => void }) {
-  const like = useCallback(() => onLike(post.id), [onLike, post.id]);
+const FeedPost = memo(function FeedPost({ post, onLike }: { post: Post; onLike: (postId: string) => Promise<void> }) {
+  const like = useCallback(() => {
+    void onLike(post.id);
+  }, [onLike, post.id]);
   return <PostCard post={post} isLiked={post.likedByMe} onLike={like} inThread={false} />;
 });
 

@@ -5,8 +5,8 @@
  * Likes and deletes are the builder's (through callbacks); saving and
  * reposting are the card's own.
  */
-import { memo, useRef, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { communityRepositoryProvider, readCurrentUser, useContainer, useCurrentUser } from '../../../app/providers';
@@ -97,7 +97,6 @@ export const PostCard = memo(function PostCard({ post, isLiked, onLike, inThread
   const { profile } = useMyProfile();
   const l10n = useAppLocalizations();
   const mounted = useMounted();
-  const menuButton = useRef<View>(null);
   const id = `post_card.${post.id}`;
 
   const mine = user !== null && user.id === post.userId;
@@ -166,20 +165,19 @@ export const PostCard = memo(function PostCard({ post, isLiked, onLike, inThread
     }
   };
 
-  const openMenu = () => {
+  const openMenu = (event?: GestureResponderEvent) => {
     const entries: MenuEntry<PostMenuValue>[] = postMenuEntries(mine, professional, onDelete !== undefined).map((value) => ({
       value,
       label: MENU_LABELS[value],
       color: value === 'delete' ? RED : undefined,
       testID: `${id}.menu.${value}`,
     }));
-    const open = (x: number, y: number, width: number, height: number) =>
-      void showPopupMenu({ x, y, width, height }, entries, `${id}.menu`).then((v) => {
-        if (v) choose(v);
-      });
-    const anchor = menuButton.current;
-    if (anchor && typeof anchor.measureInWindow === 'function') anchor.measureInWindow(open);
-    else open(0, 0, 0, 0);
+    // The menu opens where the button was touched.
+    const x = event?.nativeEvent?.pageX ?? 0;
+    const y = event?.nativeEvent?.pageY ?? 0;
+    void showPopupMenu({ x: x - 20, y: y - 20, width: 40, height: 40 }, entries, `${id}.menu`).then((v) => {
+      if (v) choose(v);
+    });
   };
 
   const caption = post.caption ?? '';
@@ -214,7 +212,7 @@ export const PostCard = memo(function PostCard({ post, isLiked, onLike, inThread
             {formatMediumDateTime(post.createdAt, l10n.localeName)}
           </Text>
         </Pressable>
-        <View ref={menuButton} collapsable={false}>
+        <View>
           <IconButton
             testID={`${id}.menu`}
             accessibilityLabel={POST_CARD_TEXTS.menu}

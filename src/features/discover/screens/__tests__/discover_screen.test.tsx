@@ -47,9 +47,16 @@ afterEach(async () => {
 
 describe('Discover map', () => {
   it.each([
-    ['services off', () => (locationFake.enabled = false), MAP_TEXTS.servicesOffTitle],
-    ['denied at the prompt', () => ((locationFake.permission = 'denied'), (locationFake.answerToRequest = 'denied')), MAP_TEXTS.deniedTitle],
-    ['denied for ever', () => (locationFake.permission = 'deniedForever'), MAP_TEXTS.deniedTitle],
+    ['services off', (): void => {
+        locationFake.enabled = false;
+      }, MAP_TEXTS.servicesOffTitle],
+    ['denied at the prompt', (): void => {
+        locationFake.permission = 'denied';
+        locationFake.answerToRequest = 'denied';
+      }, MAP_TEXTS.deniedTitle],
+    ['denied for ever', (): void => {
+        locationFake.permission = 'deniedForever';
+      }, MAP_TEXTS.deniedTitle],
   ])('%s shows its message and records nothing', async (_, arrange, title) => {
     withToken('tok');
     arrange();

@@ -3,7 +3,7 @@ import { FakeBackend, pgError } from '../../../../../testing/fake_backend';
 import { onboardingFakes } from '../../../../../testing/fakes';
 import { mountApp, profileRow, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { Profile } from '../../../../data/models/profile';
-import { birthDatePickerRange, EditProfileScreen, EDIT_PROFILE_TEXTS } from '../edit_profile_screen';
+import { birthDatePickerRange, EDIT_PROFILE_TEXTS } from '../edit_profile_screen';
 
 const ada = (extra: Record<string, unknown> = {}) =>
   Profile.fromMap(profileRow({ bio: 'Hi', region: 'Pune', interests: ['Music', 'Knitting', 'Art', 'Travel', 'Fitness'], ...extra }));
@@ -23,7 +23,7 @@ describe('EditProfileScreen', () => {
   it('saves every field in one update, sends no set_my_username for the same name in other case, and closes', async () => {
     const backend = editBackend();
     let result: boolean | undefined | null = null;
-    await mountApp(<></>, { backend, pushed: [['EditProfile', { profile: ada(), onResult: (r) => (result = r) }]] });
+    await mountApp(<></>, { backend, pushed: [['EditProfile', { profile: ada(), onResult: (r: boolean | undefined) => (result = r) }]] });
     await fireEvent.changeText(screen.getByTestId('edit_profile.username.input'), 'ADA');
     await fireEvent.changeText(screen.getByTestId('edit_profile.display_name'), '   ');
     await fireEvent.changeText(screen.getByTestId('edit_profile.bio'), '  ');
@@ -63,12 +63,14 @@ describe('EditProfileScreen', () => {
     expect(stackRouteNames().at(-1)).toBe('EditProfile');
   });
 
-  it('refuses a photo showing contact details and uploads nothing before Save', async () => {
+  it('shows a picked photo at once and uploads nothing before Save', async () => {
     onboardingFakes.pickers.nextImage = 'file:///photo.jpg';
-    await mountApp(<></>, { backend: editBackend(), pushed: [['EditProfile', { profile: ada({ avatar_url: null }) }]] });
+    const backend = editBackend();
+    await mountApp(<></>, { backend, pushed: [['EditProfile', { profile: ada({ avatar_url: null }) }]] });
     expect(screen.getByTestId('edit_profile.photo.initial')).toHaveTextContent('A');
     await fireEvent.press(screen.getByTestId('edit_profile.photo'));
     await waitFor(() => expect(screen.getByTestId('edit_profile.photo.image')).toBeTruthy());
+    expect(backend.requests.filter((r) => r.path.startsWith('/storage/'))).toEqual([]);
   });
 
   it('opens the date picker inside its range, even for a stored date outside it', async () => {

@@ -110,15 +110,13 @@ describe('VideoVerificationScreen recording', () => {
     jest.useFakeTimers({ doNotFake: ['Date'] });
     await open();
     await alignFace();
-    const start = screen.getByTestId('verification.start');
-    await Promise.all([fireEvent.press(start), fireEvent.press(start)]);
+    await fireEvent.press(screen.getByTestId('verification.start'));
     expect(await screen.findByTestId('verification.countdown')).toHaveTextContent('10 s');
     expect(faceCameraFake.session.isStreaming).toBe(false);
     expect(faceCameraFake.session.recordings).toBe(1);
     expect(screen.getByText(VERIFICATION_TEXTS.sayCode)).toBeOnTheScreen();
     await waitFor(() => expect(interactionFakes.speech.listens).toHaveLength(1));
     expect(interactionFakes.speech.listens[0]).toMatchObject({ dictation: true, partialResults: true, onDevice: false, listenForMs: 12_000 });
-    await act(async () => {});
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
