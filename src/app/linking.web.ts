@@ -16,7 +16,8 @@ const paths: Partial<Record<keyof RootStackParamList, string>> = {
   Terms: 'terms',
   PostDetail: 'p/:postId',
   UserProfile: 'u/:userId',
-  ProfileLink: '@:username',
+  // Shared as "/@" + username (a path parameter must be a whole segment, so it is rewritten on the way in and out).
+  ProfileLink: 'profile-link/:username',
   SettingsHome: 'settings',
   Messages: 'messages',
   Notifications: 'notifications',
@@ -36,7 +37,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: paths as PathConfigMap<RootStackParamList> },
   getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path, options) as AnyState | undefined;
+    const state = getStateFromPath(path.replace(/^\/?@(?=[^/?#])/, '/profile-link/'), options) as AnyState | undefined;
     return onlyLinkable(state) ? (state as never) : undefined;
   },
   getPathFromState: (state, options) => {
@@ -44,6 +45,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     // Above a screen without an address, the address stays the last one that had one.
     const cut = routes.findIndex((r) => !linkable.has(r.name));
     const kept = cut === -1 ? routes : routes.slice(0, Math.max(cut, 1));
-    return getPathFromState({ ...(state as AnyState), routes: kept, index: kept.length - 1 } as never, options);
+    const path = getPathFromState({ ...(state as AnyState), routes: kept, index: kept.length - 1 } as never, options);
+    return path.replace(/^\/profile-link\//, '/@');
   },
 };

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { FakeBackend, pgError, type Reply } from '../../../../../testing/fake_backend';
-import { mountApp, profileRow, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
+import { mountApp, profileRow, settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { Post } from '../../../../data/models/post';
 import { authorRow, feedRow, todayText } from '../../__tests__/feed_fixtures';
@@ -43,7 +43,11 @@ function held(): { answer: Promise<Reply>; release: (reply: Reply) => void } {
 const rpcAsync = (backend: FakeBackend, name: string, handler: () => Reply | Promise<Reply>) =>
   backend.on('POST', `/rest/v1/rpc/${name}`, () => handler());
 
-const menuValues = () => screen.getAllByTestId(/^post_card\.p1\.menu\.\w+$/).map((v) => String(v.props.testID).split('.').pop());
+const menuValues = () =>
+  screen
+    .getAllByTestId(/^post_card\.p1\.menu\.\w+$/)
+    .map((v) => String(v.props.testID).split('.').pop())
+    .filter((v) => v !== 'scrim');
 const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
 const countOf = (action: string) => screen.queryByTestId(`post_card.p1.actions.${action}.count`)?.props.children ?? null;
 
@@ -60,11 +64,12 @@ describe('the menu', () => {
   });
 
   it('offers a professional the invitation on their own post, and opens the invite sheet', async () => {
-    await mountCard({ post: mine(), onDelete: async () => {} }, backendFor({ account_type: 'creator' }));
-    await waitFor(async () => {
-      await fireEvent.press(screen.getByTestId('post_card.p1.menu'));
-      expect(menuValues()).toEqual(['share_to_community', 'collab', 'delete']);
-    });
+    const backend = backendFor({ account_type: 'creator' });
+    await mountCard({ post: mine(), onDelete: async () => {} }, backend);
+    await waitFor(() => expect(backend.requestsTo('profiles', 'GET')).toHaveLength(1));
+    await settle();
+    await fireEvent.press(screen.getByTestId('post_card.p1.menu'));
+    expect(menuValues()).toEqual(['share_to_community', 'collab', 'delete']);
     await fireEvent.press(screen.getByTestId('post_card.p1.menu.collab'));
     expect(await screen.findByText('Invite collaborator')).toBeTruthy();
   });
@@ -99,7 +104,8 @@ describe('the menu', () => {
     it.each([['Cancel', 'post_delete_dialog.cancel'], ['the scrim', 'post_delete_dialog.scrim']])('does nothing after %s', async (_c, id) => {
       const onDelete = jest.fn(async () => {});
       await openDelete(onDelete);
-      await fireEvent.press(screen.getByTestId(id));
+      // The scrim sits beside the modal dialog, so it is outside the accessibility tree.
+      await fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
       expect(onDelete).not.toHaveBeenCalled();
       expect(screen.queryByText('Delete post?')).toBeNull();
     });
@@ -122,6 +128,7 @@ describe('the menu', () => {
         owner_id: 'o1',
         name: `Club ${id}`,
         visibility: 'public',
+        created_at: '2026-01-01T00:00:00Z',
         allow_member_posts: allowMemberPosts,
         community_members: [{ user_id: 'u1', role }],
       },

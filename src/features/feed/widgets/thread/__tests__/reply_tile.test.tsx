@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { FakeBackend, pgError, type Reply } from '../../../../../../testing/fake_backend';
 import { mountApp, tearDownApp } from '../../../../../../testing/app_harness';
 import { shareFakes } from '../../../../../../testing/fakes';
@@ -80,7 +81,7 @@ describe('ReplyTile', () => {
   it('likes at once, then takes the row’s count when the answer says not liked', async () => {
     const backend = new FakeBackend();
     let answer: (r: Reply) => void = () => {};
-    backend.rpc('toggle_comment_like', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    backend.on('POST', '/rest/v1/rpc/toggle_comment_like', () => new Promise<Reply>((resolve) => (answer = resolve)));
     await mountTile(comment({ likes_count: 4, liked_by_me: false }), backend);
     await fireEvent.press(screen.getByTestId('reply.r1.like'));
     expect(screen.getByTestId('reply.r1.like.count')).toHaveTextContent('5');
@@ -126,11 +127,20 @@ describe('ReplyTile', () => {
   it('takes a new row’s values afresh', async () => {
     const backend = new FakeBackend();
     backend.table('profiles', 'GET', []);
-    const first = comment({ likes_count: 1 });
-    const { rerender } = await import('@testing-library/react-native').then((m) => ({ rerender: m.screen.rerender }));
-    await mountApp(<ReplyTile reply={first} lineBelow={false} onReply={() => {}} />, { backend });
-    expect(screen.getByTestId('reply.r1.like.count')).toHaveTextContent('1');
-    void rerender;
+    backend.rpc('toggle_comment_like', true);
+    let show: (c: Comment) => void = () => {};
+    function Host() {
+      const [reply, setReply] = useState(() => comment({ likes_count: 1 }));
+      show = setReply;
+      return <ReplyTile reply={reply} lineBelow={false} onReply={() => {}} />;
+    }
+    await mountApp(<Host />, { backend });
+    await fireEvent.press(screen.getByTestId('reply.r1.like'));
+    await waitFor(() => expect(backend.rpcCalls('toggle_comment_like')).toHaveLength(1));
+    expect(screen.getByTestId('reply.r1.like.count')).toHaveTextContent('2');
+    await act(async () => show(comment({ likes_count: 7, liked_by_me: false })));
+    expect(screen.getByTestId('reply.r1.like.count')).toHaveTextContent('7');
+    expect(screen.getByLabelText(REPLY_TILE_TEXTS.like)).toBeTruthy();
   });
 
   it('copies the post’s link and says so', async () => {
@@ -151,7 +161,7 @@ describe('ReplyMedia in a tile', () => {
   it('leaves the placeholder with the picture icon when a picture fails', async () => {
     await mountTile(comment({ media_urls: ['https://cdn/bad.jpg'], media_type: 'image' }));
     expect(screen.getByTestId('reply.r1.media.placeholder')).toBeTruthy();
-    await fireEvent(screen.getByTestId('reply.r1.media.image'), 'error');
+    await fireEvent(screen.getByTestId('reply.r1.media.image'), 'error', { nativeEvent: { error: 'bad' } });
     expect(screen.getByTestId('reply.r1.media.broken', hidden)).toBeTruthy();
     expect(screen.queryByTestId('reply.r1.media.image')).toBeNull();
   });
