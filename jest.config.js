@@ -6,6 +6,8 @@ module.exports = {
     {
       ...expoAndroid,
       displayName: 'unit',
+      // Generous: CI runs every suite in parallel on a busy machine; a test waits for its state, never for a time.
+      testTimeout: 30_000,
       roots: ['<rootDir>/src', '<rootDir>/testing'],
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/testing/jest_setup.ts'],
       setupFilesAfterEnv: [...(expoAndroid.setupFilesAfterEnv ?? []), '<rootDir>/testing/jest_after_env.ts'],

@@ -65,7 +65,8 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `fakeMedia`: Chromium's fake camera (a test pattern) and microphone (a beep), granted without asking. */
+export function launchBrowser(options: { fakeMedia?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -76,6 +77,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.fakeMedia ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : []),
     ],
   });
 }
@@ -96,14 +98,24 @@ export async function openApp(
   browser: Browser,
   origin: string,
   backend: FakeBackend,
-  options: { colorScheme?: 'dark' | 'light'; viewport?: { width: number; height: number }; timezoneId?: string } = {},
+  options: {
+    colorScheme?: 'dark' | 'light';
+    viewport?: { width: number; height: number };
+    timezoneId?: string;
+    /** Browser permissions granted to the app, e.g. ['camera', 'microphone']. */
+    permissions?: string[];
+    /** Scripts run in the page before the app (fakes of browser APIs). */
+    initScripts?: string[];
+  } = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     colorScheme: options.colorScheme ?? 'dark',
     timezoneId: options.timezoneId,
     serviceWorkers: 'block',
+    permissions: options.permissions,
   });
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const backendHost = new URL(backend.url).host;
   await context.route('**/*', async (route) => {
     const request = route.request();
@@ -155,7 +167,7 @@ export async function openApp(
 }
 
 /** One browser and one server for a test file. */
-export function browserHarness() {
+export function browserHarness(launch: { fakeMedia?: boolean } = {}) {
   const state: { browser: Browser | null; server: Server | null; origin: string } = {
     browser: null,
     server: null,
@@ -166,7 +178,7 @@ export function browserHarness() {
     const served = await serveFolder(DIST);
     state.server = served.server;
     state.origin = served.origin;
-    state.browser = await launchBrowser();
+    state.browser = await launchBrowser(launch);
   }, 240_000);
   afterAll(async () => {
     await state.browser?.close();

@@ -67,6 +67,9 @@ function roomsBackend() {
   backend.rpc('get_latest_release', []);
   backend.rpc('update_my_fcm_token', null);
   backend.table('diagnostic_reports', 'POST', { status: 201 });
+  // The other tabs, built beside the rooms tab: empty.
+  for (const name of ['get_ranked_feed', 'get_dating_suggestions', 'get_user_posts_by_type', 'get_profile_counts', 'get_live_hosting']) backend.rpc(name, []);
+  backend.table('notifications', 'GET', []);
 
   backend.rpc('get_ranked_rooms', () => rooms.filter((r) => r.status === 'live').map(withHost));
   backend.table('rooms', 'GET', (req) => ({ body: rooms.filter((r) => r.status === eq(req, 'status')).map(withHost) }));
@@ -120,8 +123,13 @@ function roomsBackend() {
 
 const rankedCalls = (backend: FakeBackend) => backend.rpcCalls('get_ranked_rooms').length;
 
-async function signIn(page: Page) {
-  await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
+async function signIn(page: Page, errors: string[]) {
+  await page
+    .getByTestId('signIn.screen')
+    .waitFor({ timeout: 30_000 })
+    .catch((e: unknown) => {
+      throw new Error(`The sign-in screen did not show (page errors: ${errors.join(' | ') || 'none'}): ${String(e)}`);
+    });
   await page.getByTestId('signIn.email').fill(ME.email);
   await page.getByTestId('signIn.password').fill(ME.password);
   await page.getByTestId('signIn.submit').click();
@@ -134,7 +142,7 @@ describe('the rooms tab in the browser', () => {
     const app = await harness.open(backend, { timezoneId: 'UTC' });
     const { page } = app;
     try {
-      await signIn(page);
+      await signIn(page, app.errors);
 
       // 1. The rooms tab: live rooms, scheduled ones, and a scheduled room's sheet.
       await page.getByTestId('shell.tab.rooms').click();

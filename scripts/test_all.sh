@@ -20,7 +20,7 @@ rm -f .test-results/*.json
 
 step "lint" npx eslint .
 step "type check" npx tsc --noEmit
-step "unit tests" npx jest --selectProjects unit --ci --json --outputFile=.test-results/unit.json
+step "unit tests" npx jest --selectProjects unit --ci --maxWorkers=50% --json --outputFile=.test-results/unit.json
 step "web export" env KOVRA_ENV_FILE=e2e/e2e.env npx expo export --platform web --output-dir dist-e2e --clear
 step "browser tests" npx jest --selectProjects e2e --ci --runInBand --json --outputFile=.test-results/e2e.json
 

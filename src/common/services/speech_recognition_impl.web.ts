@@ -21,6 +21,44 @@ function browserRecognitionClass(): BrowserRecognitionClass | null {
   return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
 }
 
+/** Peaks of the microphone every 100 ms on the recogniser's -2..10 scale, until stopped. */
+function startMicMeter(onLevel: (level: number) => void): () => void {
+  let stopped = false;
+  let release = () => {};
+  const media = (globalThis.navigator as Navigator | undefined)?.mediaDevices;
+  const AudioContextClass = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+  if (!media?.getUserMedia || !AudioContextClass) return () => {};
+  void media
+    .getUserMedia({ audio: true })
+    .then((stream) => {
+      if (stopped) {
+        stream.getTracks().forEach((t) => t.stop());
+        return;
+      }
+      const context = new AudioContextClass();
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 1024;
+      context.createMediaStreamSource(stream).connect(analyser);
+      const samples = new Float32Array(analyser.fftSize);
+      const timer = setInterval(() => {
+        analyser.getFloatTimeDomainData(samples);
+        let peak = 0;
+        for (const v of samples) peak = Math.max(peak, Math.abs(v));
+        onLevel(Math.min(1, peak) * 12 - 2);
+      }, 100);
+      release = () => {
+        clearInterval(timer);
+        stream.getTracks().forEach((t) => t.stop());
+        void context.close().catch(() => {});
+      };
+    })
+    .catch(() => {});
+  return () => {
+    stopped = true;
+    release();
+  };
+}
+
 /**
  * The browser's speech recognition where it has one; without it every
  * `initialize` answers false and the callers stay silent.
@@ -29,6 +67,12 @@ export function createSpeechRecognition(): SpeechRecognition {
   let callbacks: SpeechCallbacks | null = null;
   let current: BrowserRecognition | null = null;
   let limitTimer: ReturnType<typeof setTimeout> | null = null;
+  // The browser's recogniser reports no levels: the microphone is metered beside it.
+  let stopMeter: (() => void) | null = null;
+  const endMeter = () => {
+    stopMeter?.();
+    stopMeter = null;
+  };
 
   const clearLimit = () => {
     if (limitTimer !== null) clearTimeout(limitTimer);
@@ -85,11 +129,18 @@ export function createSpeechRecognition(): SpeechRecognition {
         return;
       }
       clearLimit();
-      limitTimer = setTimeout(() => recognition.stop(), options.listenForMs);
+      limitTimer = setTimeout(() => {
+        endMeter();
+        recognition.stop();
+      }, options.listenForMs);
+      // Metered until `stop` or the time limit, also when the recogniser itself ends early.
+      endMeter();
+      if (options.onSoundLevel) stopMeter = startMicMeter(options.onSoundLevel);
     },
 
     async stop() {
       clearLimit();
+      endMeter();
       current?.stop();
     },
   };

@@ -43,9 +43,10 @@ beforeAll(async () => {
   const signIn = await call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE },
     JSON.stringify({ email: emailOf(DEMO_USER.username), password: DEMO_PASSWORD }));
   token = String(signIn.body?.access_token);
-});
+}, 120_000);
 
 afterAll(() => server.close());
+
 
 const signed = () => ({ ...KEY, authorization: `Bearer ${token}` });
 

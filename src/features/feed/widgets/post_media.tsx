@@ -23,7 +23,8 @@ export function frameRatio(aspectRatio: string): number {
 export function PostMedia({ post, testID }: { post: Post; testID: string }): ReactElement | null {
   const urls = post.mediaUrls;
   if (urls.length === 0) return null;
-  if (post.postType === 'voice') return <VoicePostPlayer url={urls[0]} testID={`${testID}.voice`} />;
+  // Keyed by the clip: a recycled cell showing another clip drops the old player and its state.
+  if (post.postType === 'voice') return <VoicePostPlayer key={urls[0]} url={urls[0]} testID={`${testID}.voice`} />;
   const ratio = frameRatio(post.aspectRatio);
   if (post.postType === 'video') return <VideoFrame postId={post.id} url={urls[0]} ratio={ratio} testID={`${testID}.video`} />;
   if (urls.length === 1) {

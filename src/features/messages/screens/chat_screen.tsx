@@ -311,7 +311,11 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
         void queryClient.invalidateQueries({ queryKey: messagesKeys.look(conversationId) });
         if (!mounted.current) return;
         if (result === 'deleted') {
-          if (navigation.canGoBack()) navigation.goBack();
+          // The settings close themselves; once this chat is shown again it goes too.
+          const unsubscribe = navigation.addListener('focus', () => {
+            unsubscribe();
+            if (mounted.current && navigation.canGoBack()) navigation.goBack();
+          });
         } else if (result === 'report' && otherUserId) {
           void showReportSheet(otherUserId, 'user');
         }

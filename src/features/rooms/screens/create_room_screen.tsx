@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   form: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
   heading: { marginTop: 20 },
   kinds: { marginTop: 8 },
-  card: { marginTop: 20 },
+  card: { marginTop: 20, marginHorizontal: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   switchText: { flex: 1 },
   priceBox: { paddingHorizontal: 16, paddingBottom: 16 },

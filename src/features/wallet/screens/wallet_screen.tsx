@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
   },
   balanceValue: { marginTop: 12, color: '#FFFFFF', fontSize: 26, fontWeight: '900', letterSpacing: -0.5 },
   balanceLabel: { color: 'rgba(255, 255, 255, 0.85)', fontWeight: '600' },
-  infoCard: { marginTop: 24 },
+  infoCard: { marginTop: 24, marginHorizontal: 0 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   infoText: { flex: 1 },
   heading: { marginTop: 24, marginBottom: 8 },

@@ -11,8 +11,8 @@ afterEach(async () => {
 });
 
 const verification = { id: 'p1', username: 'grace', display_name: 'Grace', avatar_url: null, verification_video_url: 'p1/verification.mp4', verification_submitted_at: '2026-12-01T10:00:00Z' };
-const userReport = { id: 'r1', reporter_username: 'ada', target_type: 'user', target_id: 'p9', reason: 'harassment', details: 'rude in chat', created_at: '2026-12-02T10:00:00Z' };
-const postReport = { id: 'r2', reporter_username: null, target_type: 'post', target_id: 'post1', reason: 'spam', details: null, created_at: '2026-12-03T10:00:00Z' };
+const userReport = { id: 'r1', reporter_username: 'ada', target_type: 'user', target_id: 'p9', reason: 'harassment', details: 'rude in chat', status: 'pending', created_at: '2026-12-02T10:00:00Z' };
+const postReport = { id: 'r2', reporter_username: null, target_type: 'post', target_id: 'post1', reason: 'spam', details: null, status: 'pending', created_at: '2026-12-03T10:00:00Z' };
 const payout = (over: Record<string, unknown> = {}) => ({ owner_id: 'o1', owner_username: 'olga', owner_display_name: 'Olga', community_id: 'c1', community_name: 'Chess club', total_coins: 1000, entry_count: 1, ...over });
 const diagnostic = (over: Record<string, unknown> = {}) => ({ id: 'd1', reporter_username: 'ada', type: 'crash', message: 'Boom', stack_trace: 'at main()', app_version: '1.0.0', build_number: '7', os_version: 'Android 15', device_model: 'Pixel 8', status: 'open', admin_note: null, created_at: '2026-12-04T10:00:00Z', ...over });
 
@@ -31,7 +31,7 @@ function adminBackend(isAdmin = true): FakeBackend {
 const adminCalls = (backend: FakeBackend) => backend.requests.filter((r) => r.path.includes('/rpc/admin_'));
 
 async function openTab(label: string) {
-  await fireEvent.press(screen.getByTestId(`admin.tab.${label.toLowerCase()}`));
+  await fireEvent.press(await screen.findByTestId(`admin.tab.${label.toLowerCase()}`));
 }
 
 async function answerDialog(testID: string, text: string | null, confirm = true) {
@@ -65,21 +65,22 @@ describe('Verifications tab', () => {
   it('approves at once, sending one call for a double tap, and loads the list again', async () => {
     const backend = adminBackend();
     let answer: (r: Reply) => void = () => {};
-    backend.rpc('admin_approve_verification', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    backend.on('POST', '/rest/v1/rpc/admin_approve_verification', () => new Promise<Reply>((resolve) => (answer = resolve)));
     await mountApp(<AdminDashboardScreen />, { backend });
     const card = await screen.findByTestId('admin.verification.p1');
     expect(within(card).getByText('Grace')).toBeOnTheScreen();
     expect(within(card).getByText('@grace')).toBeOnTheScreen();
 
     await fireEvent.press(within(card).getByTestId('admin.verification.p1.approve'));
-    await waitFor(() => expect(backend.rpcCalls('admin_approve_verification')).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo('/rest/v1/rpc/admin_approve_verification')).toHaveLength(1));
     expect(screen.getByTestId('admin.verification.p1.approve')).toBeDisabled();
     expect(screen.getByTestId('admin.verification.p1.reject')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('admin.verification.p1.approve'));
     backend.rpc('admin_list_pending_verifications', []);
     answer({ status: 200, body: null });
     expect(await screen.findByText(ADMIN_TEXTS.noVerifications)).toBeOnTheScreen();
-    expect(backend.rpcCalls('admin_approve_verification')).toEqual([{ p_user_id: 'p1' }]);
+    expect(backend.requestsTo('/rest/v1/rpc/admin_approve_verification')).toHaveLength(1);
+    expect(backend.requestsTo('/rest/v1/rpc/admin_approve_verification')[0].body).toEqual({ p_user_id: 'p1' });
   });
 
   it.each([

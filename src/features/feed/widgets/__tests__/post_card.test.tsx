@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { FakeBackend, pgError, type Reply } from '../../../../../testing/fake_backend';
 import { mountApp, profileRow, settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
+import { audioFakes } from '../../../../../testing/fakes';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { Post } from '../../../../data/models/post';
 import { authorRow, feedRow, todayText } from '../../__tests__/feed_fixtures';
@@ -175,6 +176,28 @@ describe('the body', () => {
     await mountCard({ post: post('p1', { post_type: 'voice', aspect_ratio: '16:9', media_urls: ['https://cdn.kovra.test/v.m4a'] }) });
     expect(screen.getByTestId('post_card.p1.media.voice')).toBeTruthy();
     expect(screen.queryByTestId('post_card.p1.media.frame')).toBeNull();
+  });
+
+  it('gives a recycled cell showing another clip a new player and frees the old one', async () => {
+    const voice = (id: string) => post(id, { post_type: 'voice', media_urls: [`https://cdn.kovra.test/${id}.m4a`] });
+    function Cell() {
+      const [shown, setShown] = useState(voice('p1'));
+      return (
+        <>
+          <Pressable testID="next" onPress={() => setShown(voice('p2'))} />
+          <PostCard key="cell" post={shown} isLiked={false} onLike={() => {}} />
+        </>
+      );
+    }
+    await mountApp(<Cell />, { backend: backendFor() });
+    await fireEvent.press(await screen.findByTestId('post_card.p1.media.voice.toggle'));
+    const first = audioFakes.players.last;
+    expect(first.calls).toEqual(['play https://cdn.kovra.test/p1.m4a']);
+    await act(async () => first.duration(60_000));
+    await fireEvent.press(screen.getByTestId('next'));
+    expect(first.disposed).toBe(true);
+    expect(audioFakes.players.last).not.toBe(first);
+    expect(screen.getByTestId('post_card.p2.media.voice.time').props.children).toBe('--:--');
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { mountApp, settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { pgError, type Reply } from '../../../../../testing/fake_backend';
+import { navigationRef, rootNavigation } from '../../../../app/navigation';
+import { openOverlayCount } from '../../../../common/widgets/overlay';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { chatBackend, messageRow, mine, PEER, reactionRow } from '../../__tests__/chat_fixtures';
 import { CHAT_TEXTS, ChatScreen } from '../chat_screen';
@@ -224,3 +227,45 @@ async function pressMenu(messageId: string, row: string) {
   await fireEvent(screen.getByTestId(`chat.bubble.${messageId}.body`), 'longPress');
   await fireEvent.press(await screen.findByTestId(row));
 }
+
+describe('ChatScreen and its settings', () => {
+  type SettingsParams = { conversationId: string; otherUserId: string | null; title: string; onResult?: (r: 'deleted' | 'report' | undefined) => void };
+
+  async function openSettings() {
+    const backend = chatBackend();
+    await mountApp(<View testID="home" />, { backend, pushed: [['Chat', { conversationId: 'c1', otherUserId: PEER, title: 'Grace', otherAvatarUrl: null }]] });
+    await screen.findByText(CHAT_TEXTS.empty);
+    await fireEvent.press(screen.getByTestId('chat.header'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home', 'Chat', 'ChatSettings']));
+    const params = navigationRef.getCurrentRoute()?.params as SettingsParams;
+    expect(params).toMatchObject({ conversationId: 'c1', otherUserId: PEER, title: 'Grace' });
+    /** What the settings screen does when it finishes with a result. */
+    const finish = async (result: 'deleted' | 'report' | undefined) =>
+      act(async () => {
+        params.onResult?.(result);
+        rootNavigation.goBack();
+      });
+    return { backend, finish };
+  }
+
+  it('reads the look again when the settings close without a result', async () => {
+    const { backend, finish } = await openSettings();
+    expect(backend.rpcCalls('get_conversation_settings')).toHaveLength(1);
+    await finish(undefined);
+    await waitFor(() => expect(backend.rpcCalls('get_conversation_settings')).toHaveLength(2));
+    expect(stackRouteNames()).toEqual(['Home', 'Chat']);
+  });
+
+  it('closes the chat when the settings deleted it', async () => {
+    const { finish } = await openSettings();
+    await finish('deleted');
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
+  });
+
+  it('opens the report sheet for the other user on "report"', async () => {
+    const { finish } = await openSettings();
+    await finish('report');
+    await waitFor(() => expect(openOverlayCount()).toBe(1));
+    expect(stackRouteNames()).toEqual(['Home', 'Chat']);
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * The feed as a person walks it, against the demo server (real HTTP and a
+ * real WebSocket): the ranked feed with posts and a dating card, a like,
+ * the daily streak ("Nice!", and the banner goes), then the card's "Dating"
+ * control: the deck, liking until a match, and "Send a message" opening the
+ * chat. A screenshot per step.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { until } from '../testing/async';
+import { DEMO_PASSWORD, DEMO_USER, emailOf } from '../testing/demo/roster';
+import { startDemoServer, type DemoServer } from '../testing/demo/server';
+import { buildDemoWeb } from '../testing/demo/web_build';
+import { launchBrowser, OUT } from './harness';
+
+jest.setTimeout(240_000);
+
+const WEB_DIR = 'dist-demo-feed-e2e';
+
+let server: DemoServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, webDir: `${__dirname}/../${WEB_DIR}`, log: () => {} });
+  buildDemoWeb(server.url, WEB_DIR, { quiet: true });
+  browser = await launchBrowser();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signIn(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'light', serviceWorkers: 'block' });
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).origin === server.url ? route.fallback() : route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('signIn.email').fill(emailOf(DEMO_USER.username));
+  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
+  return { page, errors, close: () => context.close() };
+}
+
+describe('the feed', () => {
+  it('likes a post, claims the streak and reaches a match from a dating card', async () => {
+    const { page, errors, close } = await signIn();
+    try {
+      // The ranked feed, with the streak banner and a dating card after the third post.
+      const feed = page.getByTestId('feed.screen');
+      await feed.getByTestId(/^post_card\.[^.]+$/).first().waitFor({ timeout: 30_000 });
+      await page.getByTestId('streak_banner').waitFor();
+      await page.getByTestId(/^dating\.card\.[^.]+$/).first().waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${OUT}/feed-01-feed.png` });
+
+      // Like the first post that is not liked yet.
+      const firstPost = feed.getByTestId(/^post_card\.[^.]+$/).first();
+      const postId = (await firstPost.getAttribute('data-testid'))!.slice('post_card.'.length);
+      const like = page.getByTestId(`post_card.${postId}.actions.like`);
+      const likeNamed = (name: string) => page.locator(`[data-testid="post_card.${postId}.actions.like"][aria-label="${name}"]`);
+      if ((await like.getAttribute('aria-label')) === 'Unlike') {
+        await like.click();
+        await likeNamed('Like').waitFor();
+      }
+      await like.click();
+      await likeNamed('Unlike').waitFor();
+      await until(
+        () => server.world.rows('post_likes').some((l) => l.post_id === postId && l.user_id === DEMO_USER.id),
+        'the like row',
+      );
+      await page.screenshot({ path: `${OUT}/feed-02-liked.png` });
+
+      // Claim the daily reward: the dialog, "Nice!", and the banner is gone.
+      await page.getByTestId('streak_banner').click();
+      await page.getByText('Nice!').waitFor();
+      await page.getByText(/^Day \d+ streak!$/).waitFor();
+      await page.screenshot({ path: `${OUT}/feed-03-reward.png` });
+      await page.getByText('Nice!').click();
+      await page.getByTestId('streak_banner').waitFor({ state: 'detached' });
+      await page.screenshot({ path: `${OUT}/feed-04-claimed.png` });
+
+      // The dating card's control opens the deck.
+      const card = page.getByTestId(/^dating\.card\.[^.]+\.deck$/).first();
+      await card.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${OUT}/feed-05-dating-card.png` });
+      await card.click();
+      const deck = page.getByTestId('dating_suggestions.screen');
+      await deck.waitFor();
+      await deck.getByTestId(/^dating\.card\.[^.]+\.like$/).first().waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${OUT}/feed-06-deck.png` });
+
+      // Like until a match.
+      for (let i = 0; i < 6 && !(await page.getByTestId('match.dialog').isVisible()); i++) {
+        await deck.getByTestId(/^dating\.card\.[^.]+\.like$/).first().click();
+        await page.waitForTimeout(900);
+      }
+      await page.getByTestId('match.dialog').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${OUT}/feed-07-match.png` });
+
+      await page.getByTestId('match.send').click();
+      await page.getByTestId('chat.screen').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${OUT}/feed-08-chat.png` });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
