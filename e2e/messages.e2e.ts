@@ -57,7 +57,7 @@ function messagesBackend() {
     { id: 'b1', conversation_id: 'c-ben', sender_id: BEN, content: 'Running club at 6?', type: 'text', created_at: minutesAgo(60 * 30), read_at: minutesAgo(60 * 29) },
   ];
   const reactions: Row[] = [];
-  const lastRead: Record<string, string> = { 'c-ana': minutesAgo(36), 'c-ben': minutesAgo(10) };
+  const lastRead: Record<string, string> = { 'c-ana': minutesAgo(45), 'c-ben': minutesAgo(10) };
 
   const summaries = () =>
     [
@@ -172,15 +172,16 @@ describe('direct messages in the browser', () => {
       await page.getByTestId('inbox.row.c-ana').click();
 
       // The chat, marked read on open.
-      await page.getByTestId('chat.screen').waitFor();
-      await page.getByText('Forecast says 1.5 m').waitFor();
+      const chat = page.getByTestId('chat.screen');
+      await chat.waitFor();
+      await chat.getByText('Forecast says 1.5 m').waitFor();
       await until(() => backend.rpcCalls('mark_conversation_read').length === 1, 'the chat marked read');
       await app.shot('messages-04-chat');
 
       // Send.
       await page.getByTestId('chat.composer.input').fill('See you at 7!');
       await page.getByTestId('chat.composer.send').click();
-      await page.getByText('See you at 7!').waitFor();
+      await chat.getByText('See you at 7!').waitFor();
       expect(await page.getByTestId('chat.composer.input').inputValue()).toBe('');
 
       // Reply by swipe.
@@ -189,7 +190,7 @@ describe('direct messages in the browser', () => {
       await app.shot('messages-05-reply');
       await page.getByTestId('chat.composer.input').fill('Perfect size');
       await page.getByTestId('chat.composer.send').click();
-      await page.getByText('Perfect size').waitFor();
+      await chat.getByText('Perfect size').waitFor();
       const sent = backend.requestsTo('messages', 'POST').map((r) => r.body as Row);
       expect(sent.map((b) => [b.content, b.reply_to_id])).toEqual([
         ['See you at 7!', null],
@@ -198,7 +199,7 @@ describe('direct messages in the browser', () => {
 
       // A message from Ana arrives live and is marked read at once.
       peerSays('Bring wax please');
-      await page.getByText('Bring wax please').waitFor();
+      await chat.getByText('Bring wax please').waitFor();
       await until(() => backend.rpcCalls('mark_conversation_read').length === 2, 'the new message marked read');
       await app.shot('messages-06-peer-message');
 
@@ -234,6 +235,36 @@ describe('direct messages in the browser', () => {
       expect(await page.getByTestId('inbox.row.c-ana.last').innerText()).toBe('Bring wax please');
       await app.shot('messages-10-inbox-cleared');
       expect(app.errors.filter((e) => !/Failed to load resource|ERR_BLOCKED|501|favicon/i.test(e))).toEqual([]);
+    } catch (error) {
+      await app.shot('messages-failure');
+      throw new Error(`${String(error)}\nPage errors: ${app.errors.join('\n')}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('draws an animated chat theme whose backdrop moves on its own', async () => {
+    const { backend } = messagesBackend();
+    backend.rpc('get_conversation_settings', [{ theme: 'sunset', wallpaper_url: null }]);
+    const app = await harness.open(backend, { timezoneId: ZONE });
+    const { page } = app;
+    try {
+      await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('signIn.email').fill(ADA.email);
+      await page.getByTestId('signIn.password').fill(ADA.password);
+      await page.getByTestId('signIn.submit').click();
+      await page.getByTestId('feed.messages').click({ timeout: 20_000 });
+      await page.getByTestId('inbox.row.c-ana').click();
+      await page.getByTestId('chat.background.animated').waitFor();
+      await page.getByTestId('chat.screen').getByText('Forecast says 1.5 m').waitFor();
+      await app.shot('messages-11-sunset');
+      // The backdrop moves without React drawing the bubbles again: the list stays as it was.
+      const before = await page.getByTestId('chat.list').innerHTML();
+      const first = await page.getByTestId('chat.background.animated').screenshot();
+      await page.waitForTimeout(1500);
+      const second = await page.getByTestId('chat.background.animated').screenshot();
+      expect(first.equals(second)).toBe(false);
+      expect(await page.getByTestId('chat.list').innerHTML()).toBe(before);
     } catch (error) {
       await app.shot('messages-failure');
       throw new Error(`${String(error)}\nPage errors: ${app.errors.join('\n')}`);

@@ -16,6 +16,9 @@ export class FakeFaceCameraSession implements FaceCameraSession {
   isRecording = false;
   closed = false;
   recordings = 0;
+  stopCalls = 0;
+  /** While set, `stopRecording` waits for it (a slow camera). */
+  stopGate: Promise<void> | null = null;
   /** When set, `startRecording` / `stopRecording` fail with it. */
   startFailure: Error | null = null;
   stopFailure: Error | null = null;
@@ -41,6 +44,8 @@ export class FakeFaceCameraSession implements FaceCameraSession {
   }
 
   async stopRecording(): Promise<RecordedClip> {
+    this.stopCalls++;
+    if (this.stopGate) await this.stopGate;
     if (this.stopFailure) throw this.stopFailure;
     this.isRecording = false;
     return { uri: this.camera.clipUri };

@@ -37,7 +37,8 @@ function startMicMeter(onLevel: (level: number) => void): () => void {
       }
       const context = new AudioContextClass();
       const analyser = context.createAnalyser();
-      analyser.fftSize = 1024;
+      // About 170 ms of samples at 48 kHz: each 100 ms reading sees everything since the last.
+      analyser.fftSize = 8192;
       context.createMediaStreamSource(stream).connect(analyser);
       const samples = new Float32Array(analyser.fftSize);
       const timer = setInterval(() => {

@@ -260,6 +260,9 @@ export function seed(world: DemoWorld): void {
     });
   }
 
+  // Chloé already likes the demo user: liking her card in the deck is a match.
+  world.insert('swipes', { swiper_id: world.person('chloe.martin').id, target_id: me.id, direction: 'like', created_at: world.daysAgo(2) });
+
   // Plain answers for the roads the feed opens, unless an earlier file gave them.
   if (!world.rpcs.has('get_live_hosting')) world.rpc('get_live_hosting', () => []);
   if (!world.rpcs.has('get_my_conversations')) world.rpc('get_my_conversations', () => []);

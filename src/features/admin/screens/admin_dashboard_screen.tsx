@@ -53,18 +53,19 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
         {ADMIN_TEXTS.tabs.map((label, i) => (
-          <Button
-            key={label}
-            mode="text"
-            onPress={() => onSelect(i)}
-            testID={`admin.tab.${label.toLowerCase()}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: selected === i }}
-            textColor={selected === i ? theme.colors.primary : theme.colors.onSurfaceVariant}
-            style={[styles.tab, selected === i ? { borderBottomColor: theme.colors.primary } : null]}
-          >
-            {label}
-          </Button>
+          <View key={label}>
+            <Button
+              mode="text"
+              onPress={() => onSelect(i)}
+              testID={`admin.tab.${label.toLowerCase()}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: selected === i }}
+              textColor={selected === i ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            >
+              {label}
+            </Button>
+            <View style={[styles.indicator, { backgroundColor: selected === i ? theme.colors.primary : 'transparent' }]} />
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -134,7 +135,7 @@ const VerificationCard = memo(function VerificationCard({ row }: { row: PendingV
 
   return (
     <Card mode="outlined" style={listStyles.card} testID={`admin.verification.${row.id}`}>
-      <View style={listStyles.card}>
+      <View style={listStyles.cardBody}>
         <View style={listStyles.row}>
           <View style={[styles.avatar, { backgroundColor: AppColors.avatarFillOn(brightness) }]}>
             {row.avatarUrl ? (
@@ -221,7 +222,7 @@ const ReportCard = memo(function ReportCard({ report }: { report: AdminReport })
 
   return (
     <Card mode="outlined" style={listStyles.card} testID={`admin.report.${report.id}`}>
-      <View style={listStyles.card}>
+      <View style={listStyles.cardBody}>
         <View style={listStyles.row}>
           <Chip compact>{report.targetType}</Chip>
           <Text style={[styles.bold, listStyles.grow]}>{report.reason}</Text>
@@ -257,7 +258,7 @@ const ReportCard = memo(function ReportCard({ report }: { report: AdminReport })
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabs: { paddingHorizontal: 8, justifyContent: 'flex-start' },
-  tab: { borderRadius: 0, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  indicator: { height: 2, marginHorizontal: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bold: { fontWeight: '700' },
 });

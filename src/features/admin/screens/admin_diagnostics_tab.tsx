@@ -105,7 +105,7 @@ const DiagnosticCard = memo(function DiagnosticCard({ report }: { report: Diagno
 
   return (
     <Card mode="outlined" style={listStyles.card} testID={`admin.diagnostic.${report.id}`}>
-      <View style={listStyles.card}>
+      <View style={listStyles.cardBody}>
         <View style={listStyles.row}>
           <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
             <Text style={[styles.chipText, { color }]}>{report.type}</Text>

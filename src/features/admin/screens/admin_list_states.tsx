@@ -46,7 +46,8 @@ export function Centred({ text, testID }: { text: string; testID: string }) {
 
 export const listStyles = StyleSheet.create({
   list: { padding: 12, gap: 12 },
-  card: { borderRadius: 16, padding: 14, gap: 10 },
+  card: { borderRadius: 16 },
+  cardBody: { padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   grow: { flex: 1 },

@@ -291,5 +291,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   listContent: { paddingTop: 8, paddingBottom: 16 },
   trailing: { paddingVertical: 20, alignItems: 'center' },
-  dating: { marginVertical: 6, alignItems: 'center' },
+  dating: { marginVertical: 6 },
 });

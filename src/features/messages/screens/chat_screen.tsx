@@ -5,7 +5,6 @@
  * and the long-press menu of a message.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -15,21 +14,17 @@ import {
   StyleSheet,
   Text,
   View,
-  Pressable,
   type ListRenderItemInfo,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import Animated, { Easing, useAnimatedStyle, useDerivedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation, useCanGoBack } from '../../../app/navigation';
 import { messageRepositoryProvider, profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
-import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { useLiveQuery } from '../../../common/utils/live_query';
 import { showGifPicker } from '../../../common/widgets/gif_picker';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
-import { initialOf } from '../../../common/widgets/profile_avatar';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { SwipeToReply } from '../../../common/widgets/swipe_to_reply';
 import type { CallKind } from '../../../data/models/call';
@@ -44,6 +39,7 @@ import { ChatBackground } from '../widgets/chat_background';
 import { ChatBubble } from '../widgets/chat_bubble';
 import { chatGlyphIcon } from '../widgets/chat_glyphs';
 import { showChatSheet } from '../widgets/chat_sheets';
+import { ChatHeaderTitle, PanelSlot } from '../widgets/chat_header';
 import { Composer, type ReplyTarget } from '../widgets/composer';
 import { MsgAction, showFloatingMessageMenu, type Anchor } from '../widgets/floating_message_menu';
 
@@ -411,7 +407,7 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
         <GlassAppBar
           testID="chat.appbar"
           leading={canGoBack ? <AppBarBackButton onPress={() => navigation.goBack()} testID="chat.back" /> : null}
-          title={<HeaderTitle title={title} avatarUrl={otherAvatarUrl} onPress={openSettings} />}
+          title={<ChatHeaderTitle title={title} avatarUrl={otherAvatarUrl} onPress={openSettings} />}
           actions={
             otherUserId ? (
               <>
@@ -479,50 +475,10 @@ const ChatListRow = memo(function ChatListRow({ onReply, ...bubble }: ChatListRo
   );
 });
 
-function HeaderTitle({ title, avatarUrl, onPress }: { title: string; avatarUrl: string | null; onPress: () => void }) {
-  const theme = useAppTheme();
-  const brightness = theme.dark ? 'dark' : 'light';
-  return (
-    <Pressable
-      testID="chat.header"
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, chat settings`}
-      onPress={onPress}
-      style={styles.header}
-    >
-      <View style={[styles.headerAvatar, { backgroundColor: AppColors.avatarFillOn(brightness) }]}>
-        {avatarUrl ? (
-          <Image testID="chat.header.photo" source={{ uri: avatarUrl }} cachePolicy="disk" contentFit="cover" style={styles.headerPhoto} />
-        ) : (
-          <Text testID="chat.header.initial" style={[styles.headerInitial, { color: AppColors.avatarInkOn(brightness) }]}>
-            {title ? initialOf(title) : '?'}
-          </Text>
-        )}
-      </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleMedium, styles.headerTitle, { color: theme.colors.onSurface }]}>
-        {title}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** Where the attachment panel opens; its height follows the last keyboard within bounds. */
-function PanelSlot({ open, height }: { open: boolean; height: number }) {
-  const target = useDerivedValue(() => withTiming(open ? height : 0, { duration: 220, easing: Easing.out(Easing.cubic) }), [open, height]);
-  const style = useAnimatedStyle(() => ({ height: target.get() }));
-  return <Animated.View testID={open ? 'chat.panel.open' : 'chat.panel.closed'} style={[styles.panel, style]} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerAvatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  headerPhoto: { width: 32, height: 32 },
-  headerInitial: { fontSize: 13, fontWeight: '700' },
-  headerTitle: { marginStart: 10, flexShrink: 1 },
-  panel: { overflow: 'hidden' },
 });

@@ -3,9 +3,8 @@
  * message it answers, the reaction chips and, under the last message of a
  * run, the time and (for own messages) the read mark.
  */
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, withDelay, withTiming } from 'react-native-reanimated';
 import { messageRepositoryProvider, useProvider } from '../../../app/providers';
 import { rootNavigation } from '../../../app/navigation';
@@ -21,22 +20,10 @@ import { VoicePostPlayer } from '../../feed/widgets/voice_post_player';
 import type { ChatTheme } from '../chat_theme';
 import { ChatGlyph, type ChatGlyphName } from './chat_glyphs';
 import { fileSizeText, httpsUrl, mapsUrl, telUrl } from './links';
-import { showVideoViewer } from './video_viewer';
+import { BareMedia, EphemeralCover } from './bubble_media';
+import { BUBBLE_TEXTS } from './bubble_texts';
 
-export const BUBBLE_TEXTS = {
-  sharedLocation: 'Shared location',
-  contact: 'Contact',
-  file: 'File',
-  post: 'Post',
-  postSubtitle: 'Tap to open',
-  tapToView: 'Tap to view',
-  opened: 'Opened',
-  gone: 'This media is gone',
-  replayableOnce: 'Replayable once',
-  viewOnce: 'View once',
-  replayLeft: (n: number) => (n === 1 ? '1 replay left' : `${n} replays left`),
-  alreadyViewed: 'This media has already been viewed.',
-} as const;
+export { BUBBLE_TEXTS };
 
 export interface ChatBubbleProps {
   message: Message;
@@ -313,99 +300,6 @@ function IconRow({
   );
 }
 
-function BareMedia({ message, replaysLeft }: { message: Message; replaysLeft: number }) {
-  const app = useAppTheme();
-  const { width: screenWidth } = useWindowDimensions();
-  const width = 0.62 * screenWidth;
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const url = message.mediaUrl;
-  let content: ReactElement;
-  if (message.type === MessageTypes.video) {
-    content = (
-      <Pressable
-        testID={`chat.bubble.${message.id}.video`}
-        accessibilityRole="button"
-        accessibilityLabel="Play video"
-        disabled={!url}
-        onPress={url ? () => void showVideoViewer(url) : undefined}
-        style={[styles.video, { width, height: 1.1 * width }]}
-      >
-        <ChatGlyph name="play" size={42} color="rgba(255, 255, 255, 0.7)" />
-      </Pressable>
-    );
-  } else {
-    const placeholder = { width, height: width, backgroundColor: app.kovra.surfaceContainerHighest };
-    content =
-      !url || state === 'failed' ? (
-        <View testID={`chat.bubble.${message.id}.broken`} style={[styles.center, placeholder]}>
-          <ChatGlyph name="image" size={28} color={app.colors.onSurfaceVariant} />
-        </View>
-      ) : (
-        <View style={state === 'loading' ? placeholder : null}>
-          <Image
-            testID={`chat.bubble.${message.id}.image`}
-            source={{ uri: url }}
-            cachePolicy="disk"
-            contentFit="cover"
-            accessibilityLabel={message.type === MessageTypes.gif ? 'GIF' : 'Photo'}
-            style={{ width, height: width }}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        </View>
-      );
-  }
-  return (
-    <View style={[styles.bare, { width }]}>
-      {content}
-      {replaysLeft > 0 ? (
-        <View testID={`chat.bubble.${message.id}.replays`} style={styles.replayBadge}>
-          <Text style={styles.replayText}>{BUBBLE_TEXTS.replayLeft(replaysLeft)}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function EphemeralCover({ message, busy, onOpen }: { message: Message; busy: boolean; onOpen: () => Promise<void> }) {
-  const app = useAppTheme();
-  const { width } = useWindowDimensions();
-  const accent = AppColors.accentOn(app.dark ? 'dark' : 'light');
-  const expired = message.mediaExpired;
-  const iconColour = expired ? app.colors.onSurfaceVariant : accent;
-  const icon: ChatGlyphName = expired ? 'eyeOff' : message.allowReplay ? 'replay' : 'eye';
-  const title = expired ? BUBBLE_TEXTS.opened : BUBBLE_TEXTS.tapToView;
-  const subtitle = expired ? BUBBLE_TEXTS.gone : message.allowReplay ? BUBBLE_TEXTS.replayableOnce : BUBBLE_TEXTS.viewOnce;
-  return (
-    <Pressable
-      testID={`chat.bubble.${message.id}.cover`}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
-      accessibilityState={{ disabled: expired, busy }}
-      disabled={expired}
-      onPress={() => void onOpen()}
-      style={[
-        styles.cover,
-        {
-          width: 0.52 * width,
-          borderColor: expired ? app.colors.outlineVariant : withOpacity(accent, 0.6),
-          backgroundColor: expired ? 'transparent' : withOpacity(accent, 0.08),
-        },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator testID={`chat.bubble.${message.id}.cover.busy`} size={18} color={accent} />
-      ) : (
-        <ChatGlyph name={icon} size={20} color={iconColour} testID={`chat.bubble.${message.id}.cover.${icon}`} />
-      )}
-      <View style={styles.coverTexts}>
-        <Text style={[styles.coverTitle, { color: iconColour }]}>{title}</Text>
-        <Text style={[styles.coverSubtitle, { color: app.colors.onSurfaceVariant }]}>{subtitle}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 /** The first three emojis in order, repeats kept, then the total when there are more. */
 export function reactionChipText(emojis: readonly string[]): { shown: string[]; total: number | null } {
   return { shown: emojis.slice(0, 3), total: emojis.length > 3 ? emojis.length : null };
@@ -456,30 +350,6 @@ const styles = StyleSheet.create({
   iconTexts: { flex: 1, marginStart: 10 },
   iconTitle: { fontWeight: '600' },
   iconSubtitle: { fontSize: 11 },
-  bare: { borderRadius: 18, overflow: 'hidden' },
-  video: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  replayBadge: {
-    position: 'absolute',
-    start: 8,
-    bottom: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  replayText: { color: '#FFFFFF', fontSize: 10 },
-  cover: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 16,
-    borderRadius: 18,
-    borderWidth: 1.5,
-  },
-  coverTexts: { marginStart: 10, flexShrink: 1 },
-  coverTitle: { fontSize: 13, fontWeight: '700' },
-  coverSubtitle: { fontSize: 11 },
   chips: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -84,7 +84,7 @@ export const Composer = memo(function Composer({ sending, panelOpen, reply, onCl
     <View testID="chat.composer" style={[styles.box, { backgroundColor: theme.colors.surface }]}>
       {reply ? (
         <View style={styles.reply}>
-          <ReplyPreview author={reply.author} snippet={reply.snippet} onClose={onCloseReply} testID="chat.composer.reply" />
+          <ReplyPreview author={reply.author} snippet={reply.snippet} onClose={onCloseReply} accent={accent} testID="chat.composer.reply" />
         </View>
       ) : null}
       <View style={styles.row}>

@@ -419,7 +419,7 @@ function CameraView(props: {
       ) : null}
       <View style={styles.foot}>
         {recording ? (
-          <Button mode="outlined" onPress={props.onStop} testID="verification.stop" accessibilityLabel={VERIFICATION_TEXTS.stopEarly}>
+          <Button {...theme.kovra.looks.outlinedButton} onPress={props.onStop} testID="verification.stop" accessibilityLabel={VERIFICATION_TEXTS.stopEarly}>
             {VERIFICATION_TEXTS.stopEarly}
           </Button>
         ) : hold.aligned ? (
@@ -460,7 +460,7 @@ function Review({ audioHeard, codeHeard, error, onRetry, onSubmit }: {
       </Text>
       {error ? <ErrorBanner message={error} testID="verification.error" /> : null}
       <View style={styles.row}>
-        <Button mode="outlined" onPress={onRetry} testID="verification.rerecord" accessibilityLabel={VERIFICATION_TEXTS.reRecord}>
+        <Button {...theme.kovra.looks.outlinedButton} onPress={onRetry} testID="verification.rerecord" accessibilityLabel={VERIFICATION_TEXTS.reRecord}>
           {VERIFICATION_TEXTS.reRecord}
         </Button>
         <Button {...theme.kovra.looks.filledButton} onPress={onSubmit} disabled={!audioHeard} testID="verification.submit" accessibilityLabel={VERIFICATION_TEXTS.submit}>

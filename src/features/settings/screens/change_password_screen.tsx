@@ -101,7 +101,7 @@ export function ChangePasswordScreen() {
     try {
       await auth.updatePassword(next);
       if (mounted.current) {
-        navigation.goBack();
+        if (navigation.canGoBack()) navigation.goBack();
         showSnackBar(T.updated);
       }
     } catch (e) {

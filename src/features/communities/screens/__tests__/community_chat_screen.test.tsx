@@ -275,8 +275,8 @@ describe('community chat attachments', () => {
     backend.rpc('vote_on_poll', null);
     backend.table('community_polls', 'GET', { id: 'poll1', community_id: 'c1', created_by: 'u2', created_at: '2026-03-01T10:00:00Z', question: 'Lunch?', options: ['Pizza', 'Soup'], closed_at: null });
     backend.table('poll_votes', 'GET', [{ poll_id: 'poll1', user_id: 'u2', option_index: 1 }]);
-    const total = await screen.findByTestId('community_chat.bubble.p.poll.total');
-    expect(total).toHaveTextContent('1 vote');
+    // The votes arrive on their own stream after the poll is drawn.
+    await waitFor(() => expect(screen.getByTestId('community_chat.bubble.p.poll.total')).toHaveTextContent('1 vote'));
     await fireEvent.press(screen.getByTestId('community_chat.bubble.p.poll.option.0'));
     await waitFor(() => expect(backend.rpcCalls('vote_on_poll')).toEqual([{ p_poll_id: 'poll1', p_option_index: 0 }]));
     expect(screen.queryByTestId('community_chat.bubble.p.poll.option.0.check')).toBeNull();

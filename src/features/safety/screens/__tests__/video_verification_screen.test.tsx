@@ -133,6 +133,28 @@ describe('VideoVerificationScreen recording', () => {
     expect(interactionFakes.speech.stopCount).toBeGreaterThan(0);
   });
 
+  it('stops once for a second "Stop early" and for the last tick meeting it', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    await open();
+    await alignFace();
+    await fireEvent.press(screen.getByTestId('verification.start'));
+    await waitFor(() => expect(interactionFakes.speech.listens).toHaveLength(1));
+    await act(async () => {
+      jest.advanceTimersByTime(9000);
+    });
+    let release: () => void = () => {};
+    faceCameraFake.session.stopGate = new Promise<void>((r) => (release = r));
+    await fireEvent.press(screen.getByTestId('verification.stop'));
+    await fireEvent.press(screen.getByTestId('verification.stop'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(faceCameraFake.session.stopCalls).toBe(1);
+    await act(async () => release());
+    expect(await screen.findByTestId('verification.review')).toBeOnTheScreen();
+    expect(faceCameraFake.session.stopCalls).toBe(1);
+  });
+
   it('switches to "We can hear you" at the eighth loud reading', async () => {
     await open();
     await alignFace();
