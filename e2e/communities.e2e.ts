@@ -4,7 +4,8 @@
  * first) and found under Mine; the owner's page with its earnings, a setting
  * changed and saved (the page closes, the lists load again); Manage: a member
  * made admin; a free join; a paid join with too few coins whose "Top up"
- * opens the wallet. A screenshot per step in e2e/out/communities-*.png.
+ * opens the wallet. In both themes, a screenshot per step in
+ * e2e/out/communities-<theme>-*.png.
  */
 import type { Page } from 'playwright-core';
 import { until } from '../testing/async';
@@ -18,6 +19,10 @@ const harness = browserHarness();
 
 const WAIT = { timeout: 30_000 };
 
+/** Both themes; the app keeps the chosen one in local storage (dark when none is stored). */
+const THEMES = ['dark', 'light'] as const;
+const themed = (theme: string) => [`localStorage.setItem('kovra_theme_mode', '${theme}')`];
+
 async function signIn(page: Page) {
   await page.getByTestId('signIn.screen').waitFor(WAIT);
   await page.getByTestId('signIn.email').fill(ME.email);
@@ -30,11 +35,12 @@ async function signIn(page: Page) {
 const realErrors = (errors: string[]) => errors.filter((e) => !/ERR_BLOCKED_BY_CLIENT|favicon/i.test(e));
 
 describe('communities in the browser', () => {
-  it('browses, creates, edits, manages, joins free and paid', async () => {
+  it.each(THEMES)('browses, creates, edits, manages, joins free and paid (%s theme)', async (theme) => {
     const world = communityBackend({ coins: 20 });
     const { backend } = world;
-    const app = await harness.open(backend, { colorScheme: 'dark' });
+    const app = await harness.open(backend, { colorScheme: theme, initScripts: themed(theme) });
     const { page } = app;
+    const shot = (step: string) => app.shot(`communities-${theme}-${step}`);
     const listReads = () => backend.requestsTo('communities', 'GET').length + backend.requestsTo('community_members', 'GET').filter((r) => r.query.select?.startsWith('communities(')).length;
     try {
       await signIn(page);
@@ -49,14 +55,14 @@ describe('communities in the browser', () => {
       );
       expect(discover).toEqual(['c-pastry', 'c-books', 'c-runners', 'c-walks']);
       await screen.getByTestId('communities.row.c-walks').getByText('3 members').waitFor();
-      await app.shot('communities-01-discover');
+      await shot('01-discover');
 
       // 2. Mine: the three the user belongs to, the private one included.
       await page.getByTestId('communities.tab.mine').click();
       await screen.getByTestId('communities.row.c-surf').waitFor(WAIT);
       expect(await screen.getByTestId('communities.row.c-books').count()).toBe(0);
       expect(await screen.getByTestId('communities.row.c-walks').count()).toBe(1);
-      await app.shot('communities-02-mine');
+      await shot('02-mine');
 
       // 3. A paid community: a fee of 1.5 is refused, 25 is taken; the new one is under Mine.
       await page.getByTestId('communities.create').click();
@@ -68,9 +74,9 @@ describe('communities in the browser', () => {
       await page.getByTestId('create_community.create').click();
       await page.getByTestId('create_community.fee.error').getByText('Enter a coin amount greater than 0').waitFor(WAIT);
       expect(backend.rpcCalls('create_community')).toEqual([]);
-      await app.shot('communities-03-create-refused');
+      await shot('03-create-refused');
       await page.getByTestId('create_community.fee').fill('25');
-      await app.shot('communities-04-create-filled');
+      await shot('04-create-filled');
       const before = listReads();
       await page.getByTestId('create_community.create').click();
       await form.waitFor({ state: 'detached', timeout: 30_000 });
@@ -80,7 +86,7 @@ describe('communities in the browser', () => {
       const created = String(world.communities[world.communities.length - 1].id);
       await screen.getByTestId(`communities.row.${created}`).getByText('Night Sketchers').waitFor(WAIT);
       expect(listReads()).toBeGreaterThan(before);
-      await app.shot('communities-05-created-in-mine');
+      await shot('05-created-in-mine');
 
       // 4. The owner's page: earnings, "Open chat" and "Community settings"; no Join.
       await screen.getByTestId('communities.row.c-walks').click();
@@ -90,7 +96,7 @@ describe('communities in the browser', () => {
       await detail.getByTestId(`community_detail.member.${ANA}`).waitFor(WAIT);
       expect(await detail.getByTestId('community_detail.open_chat').count()).toBe(1);
       expect(await detail.getByTestId('community_detail.join').count()).toBe(0);
-      await app.shot('communities-06-owner-page');
+      await shot('06-owner-page');
 
       // 5. Settings: a new description and polls switched off; saving closes the settings and the page.
       await detail.getByTestId('community_detail.settings').click();
@@ -99,7 +105,7 @@ describe('communities in the browser', () => {
       expect(await page.getByTestId('community_settings.fee').inputValue()).toBe('50');
       await page.getByTestId('community_settings.description').fill('Weekend walks with a camera, all levels.');
       await page.getByTestId('community_settings.allowPolls').click();
-      await app.shot('communities-07-settings');
+      await shot('07-settings');
       const beforeSave = listReads();
       await page.getByTestId('community_settings.save').click();
       await settings.waitFor({ state: 'detached', timeout: 30_000 });
@@ -119,7 +125,7 @@ describe('communities in the browser', () => {
         },
       ]);
       await until(() => listReads() > beforeSave, 'the lists to load again', 30_000);
-      await app.shot('communities-08-saved-back-on-list');
+      await shot('08-saved-back-on-list');
 
       // 6. Manage: Ana becomes an admin; the list follows the change.
       await screen.getByTestId('communities.row.c-walks').click();
@@ -127,12 +133,12 @@ describe('communities in the browser', () => {
       const participants = page.getByTestId('participants.screen');
       await participants.getByTestId(`participants.row.${ANA}.menu`).click(WAIT);
       await page.getByTestId(`participants.row.${ANA}.menu.sheet`).waitFor(WAIT);
-      await app.shot('communities-09-member-menu');
+      await shot('09-member-menu');
       await page.getByTestId(`participants.row.${ANA}.action.make_admin`).click();
       await participants.getByTestId(`participants.row.${ANA}.role`).getByText(/admin/i).waitFor(WAIT);
       expect(backend.rpcCalls('set_community_member_role')).toEqual([{ p_community_id: 'c-walks', p_user_id: ANA, p_role: 'admin' }]);
       expect(await participants.getByTestId(`participants.row.${ME.id}.menu`).count()).toBe(0);
-      await app.shot('communities-10-made-admin');
+      await shot('10-made-admin');
       await page.getByTestId('participants.back').click();
       await participants.waitFor({ state: 'detached' });
       await detail.getByTestId('community_detail.back').click();
@@ -143,13 +149,13 @@ describe('communities in the browser', () => {
       await screen.getByTestId('communities.row.c-books').click(WAIT);
       await detail.getByTestId('community_detail.join').getByText('Join').waitFor(WAIT);
       expect(await detail.getByTestId('community_detail.open_chat').count()).toBe(0);
-      await app.shot('communities-11-free-community');
+      await shot('11-free-community');
       await detail.getByTestId('community_detail.join').click();
       await detail.waitFor({ state: 'detached', timeout: 30_000 });
       expect(backend.rpcCalls('join_public_community')).toEqual([{ p_community_id: 'c-books' }]);
       await page.getByTestId('communities.tab.mine').click();
       await screen.getByTestId('communities.row.c-books').waitFor(WAIT);
-      await app.shot('communities-12-joined-free');
+      await shot('12-joined-free');
 
       // 8. A paid join with too few coins: the price dialog, then "Top up" opens the wallet.
       await page.getByTestId('communities.tab.discover').click();
@@ -157,23 +163,23 @@ describe('communities in the browser', () => {
       await detail.getByTestId('community_detail.price').getByText('9000 coins/mo').waitFor(WAIT);
       await detail.getByTestId('community_detail.join').click();
       await page.getByTestId('join_price.dialog').getByText('This costs 9000 coins for 30 days of membership.').waitFor(WAIT);
-      await app.shot('communities-13-price-dialog');
+      await shot('13-price-dialog');
       await page.getByTestId('join_price.join').click();
       const snack = page.getByTestId('app.snackbar');
       await snack.getByText("You don't have enough coins for this.").waitFor(WAIT);
-      await app.shot('communities-14-insufficient-coins');
+      await shot('14-insufficient-coins');
       expect(backend.rpcCalls('join_paid_community')).toEqual([{ p_community_id: 'c-pastry' }]);
       await page.getByTestId('app.snackbar.action').click();
       await page.getByTestId('wallet.screen').waitFor(WAIT);
       await page.getByTestId('wallet.screen').getByText('20').first().waitFor(WAIT);
       expect(await detail.count()).toBe(1);
-      await app.shot('communities-15-wallet');
+      await shot('15-wallet');
 
       expect(world.unanswered).toEqual([]);
       // The one refused request: the paid join without enough coins.
       expect(realErrors(app.errors)).toEqual(['Failed to load resource: the server responded with a status of 400 (Bad Request)']);
     } catch (error) {
-      await app.shot('communities-failure');
+      await shot('failure');
       throw new Error(`${String(error)}\nUnanswered: ${world.unanswered.join('\n')}\nPage errors: ${app.errors.join('\n')}`);
     } finally {
       await app.close();

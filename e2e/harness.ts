@@ -10,7 +10,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { encodePng } from '../testing/demo/png';
 import { FakeBackend } from '../testing/fake_backend/backend';
+import { MAP_TILE_HOST } from '../src/features/discover/discover_geo';
 
 export const ROOT = resolve(__dirname, '..');
 /** The web build the browser tests serve (E2E_DIST names another folder, e.g. for a second build beside the first). */
@@ -88,6 +90,8 @@ export interface AppSession {
   backend: FakeBackend;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** With `mapTiles`: the URLs of the map tiles the page asked for, in order. */
+  tileRequests: string[];
   /** Saves a screenshot under e2e/out/<name>.png. */
   shot(name: string): Promise<void>;
   close(): Promise<void>;
@@ -106,21 +110,35 @@ export async function openApp(
     permissions?: string[];
     /** Scripts run in the page before the app (fakes of browser APIs). */
     initScripts?: string[];
+    /** The device's position; location access is granted along with it. */
+    geolocation?: { latitude: number; longitude: number };
+    /** Answers the map tile host with a locally made tile and records the tile URLs asked for. */
+    mapTiles?: boolean;
+    /** The browser's language, e.g. 'ar' (the app follows the device's languages). */
+    locale?: string;
   } = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     colorScheme: options.colorScheme ?? 'dark',
     timezoneId: options.timezoneId,
+    locale: options.locale,
     serviceWorkers: 'block',
-    permissions: options.permissions,
+    permissions: options.geolocation ? [...(options.permissions ?? []), 'geolocation'] : options.permissions,
+    geolocation: options.geolocation,
   });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const backendHost = new URL(backend.url).host;
+  const tileOrigin = new URL(MAP_TILE_HOST).origin;
+  const tileRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const request = route.request();
     const url = new URL(request.url());
     if (url.origin === origin) return route.continue();
+    if (options.mapTiles && url.origin === tileOrigin) {
+      tileRequests.push(request.url());
+      return route.fulfill({ status: 200, headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' }, body: Buffer.from(mapTile(url.pathname.includes('dark'))) });
+    }
     if (url.host !== backendHost) return route.abort('blockedbyclient');
     const body = request.postDataBuffer();
     const res = await backend.handle(
@@ -159,11 +177,34 @@ export async function openApp(
     context,
     backend,
     errors,
+    tileRequests,
     shot: async (name) => {
       await page.screenshot({ path: join(OUT, `${name}.png`) });
     },
     close: () => context.close(),
   };
+}
+
+const tiles = new Map<boolean, Uint8Array>();
+
+/** A 512 px map tile drawn here: land with a grid of streets and a park, dark or light. */
+function mapTile(dark: boolean): Uint8Array {
+  const made = tiles.get(dark);
+  if (made) return made;
+  const size = 512;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const street = x % 128 < 6 || y % 128 < 6;
+      const park = !street && x > 140 && x < 250 && y > 300 && y < 380;
+      const light = street ? [255, 255, 255] : park ? [196, 226, 184] : [236, 232, 224];
+      const [r, g, b] = dark ? light.map((c) => Math.round(c * 0.22)) : light;
+      rgba.set([r, g, b, 255], (y * size + x) * 4);
+    }
+  }
+  const png = encodePng(size, size, rgba);
+  tiles.set(dark, png);
+  return png;
 }
 
 /** One browser and one server for a test file. */

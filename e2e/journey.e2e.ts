@@ -38,6 +38,12 @@ function journeyBackend() {
   backend.table('diagnostic_reports', 'POST', { status: 201 });
   backend.rpc('touch_presence', null);
   backend.rpc('update_my_fcm_token', null);
+  // What the four tabs load for a new account: nothing yet.
+  for (const name of ['get_ranked_feed', 'get_dating_suggestions', 'get_ranked_rooms', 'get_user_posts_by_type']) backend.rpc(name, []);
+  backend.rpc('get_profile_counts', { posts: 0, followers: 0, following: 0 });
+  backend.rpc('get_live_hosting', []);
+  backend.table('rooms', 'GET', []);
+  backend.table('notifications', 'GET', []);
   backend.rpc('get_latest_release', [
     { version_name: '9.0.0', build_number: 900, apk_url: 'https://downloads.kovra.app/kovra.apk', published_at: '2026-12-01T10:00:00Z' },
   ]);
@@ -134,6 +140,7 @@ describe('a new account in the browser', () => {
       await page.getByTestId('signIn.screen').waitFor({ timeout: 15_000 });
       expect(backend.requestsTo('/auth/v1/logout', 'POST')).toHaveLength(1);
       await app.shot('journey-11-signed-out');
+      expect(backend.unanswered.map((r) => `${r.method} ${r.path}`)).toEqual([]);
       expect(app.errors.filter((e) => !/favicon/i.test(e))).toEqual([]);
     } finally {
       await app.close();

@@ -25,6 +25,9 @@ function watchFailures(page: Page, backendUrl: string): string[] {
   return failed;
 }
 
+/** Lets a page swipe or screen transition end before a screenshot; nothing is asserted on it. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
 describe('people in the browser', () => {
   it('searches a name, follows the person, opens both follow lists and the own profile', async () => {
     const { backend, follows } = peopleBackend();
@@ -55,6 +58,7 @@ describe('people in the browser', () => {
       await page.getByTestId(`search.result.${BEN}`).click();
       await page.getByTestId('user_profile.screen').waitFor();
       await page.getByTestId('user_profile.name').waitFor({ timeout: 30_000 });
+      await settle(page);
       expect(await page.getByTestId('user_profile.name').textContent()).toContain('Ben Okafor');
       const followers = page.getByTestId('user_profile.stat.followers.count');
       await followers.waitFor({ timeout: 30_000 });
@@ -74,11 +78,20 @@ describe('people in the browser', () => {
       await page.getByTestId('follow_list.screen').waitFor();
       await page.getByTestId(`follow_list.row.${ADA.id}`).waitFor({ timeout: 30_000 });
       await page.getByTestId('follow_list.row.u-ana').waitFor();
+      // A button starts from whether the user follows the person: Ana yes, Dev no.
+      await page.locator('[data-testid="follow_list.follow.u-dev"]', { hasText: 'Follow' }).waitFor();
+      expect((await page.getByTestId('follow_list.follow.u-dev').textContent())?.trim()).toBe('Follow');
+      expect((await page.getByTestId('follow_list.follow.u-ana').first().textContent())?.trim()).toBe('Following');
+      await settle(page);
       expect(await page.getByTestId(`follow_list.follow.${ADA.id}`).count()).toBe(0);
       expect(backend.rpcCalls('get_followers')).toEqual([{ p_user_id: BEN, p_limit: 100, p_offset: 0 }]);
       await app.shot('people-06-followers');
       await page.getByTestId('follow_list.tab.following').click();
       await page.getByTestId('follow_list.page.following').getByTestId('follow_list.row.u-cleo').waitFor({ timeout: 30_000 });
+      // The user follows both people Ben follows: their buttons start as "Following".
+      await page.locator('[data-testid="follow_list.follow.u-ana"]', { hasText: 'Following' }).last().waitFor();
+      await page.locator('[data-testid="follow_list.follow.u-cleo"]', { hasText: 'Following' }).waitFor();
+      await settle(page);
       expect(backend.rpcCalls('get_following')).toEqual([{ p_user_id: BEN, p_limit: 100, p_offset: 0 }]);
       await app.shot('people-07-following-list');
 
@@ -86,21 +99,29 @@ describe('people in the browser', () => {
       await page.getByTestId('appbar.back').last().click();
       await page.getByTestId('follow_list.screen').waitFor({ state: 'detached' });
       await page.locator('[data-testid="user_profile.follow"]', { hasText: 'Following' }).waitFor();
+      await settle(page);
       await app.shot('people-08-back-to-profile');
       await page.getByTestId('appbar.back').last().click();
       await page.getByTestId('user_profile.screen').waitFor({ state: 'detached' });
       await page.getByTestId(`search.result.${BEN}`).waitFor();
 
-      // 6. The own profile tab with its counts (one more followed).
+      // 6. The own profile tab with its counts. The shell keeps the tab alive, so they are the ones it loaded at
+      //    start, before the Follow; after a reload of the app they count the person followed.
       await page.getByTestId('shell.tab.profile').click();
       await page.getByTestId('profile.header').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(3000); await app.shot('people-debug');
-      await page.locator('[data-testid="profile.stat.following.count"]', { hasText: '3' }).waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId('profile.stat.followers.count').textContent()).toBe('3');
-      expect(await page.getByTestId('profile.stat.posts.count').textContent()).toBe('2');
       await page.getByTestId('profile.title').getByText('@ada').waitFor();
+      const ownCount = (stat: string) => page.getByTestId(`profile.stat.${stat}.count`).textContent();
+      await page.getByTestId('profile.stat.following.count').waitFor({ timeout: 30_000 });
+      expect([await ownCount('posts'), await ownCount('followers'), await ownCount('following')]).toEqual(['2', '3', '2']);
       await page.waitForTimeout(250);
       await app.shot('people-09-own-profile');
+      await page.reload();
+      await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('shell.tab.profile').click();
+      await page.locator('[data-testid="profile.stat.following.count"]', { hasText: '3' }).waitFor({ timeout: 30_000 });
+      expect([await ownCount('posts'), await ownCount('followers')]).toEqual(['2', '3']);
+      await page.waitForTimeout(250);
+      await app.shot('people-10-own-profile-reloaded');
 
       expect(failed).toEqual([]);
       expect(app.errors).toEqual([]);

@@ -31,7 +31,8 @@ export const PEOPLE: readonly Person[] = [
 const hoursAgo = (n: number) => new Date(Date.now() - n * 3_600_000).toISOString();
 const eqOf = (req: RecordedRequest, key: string) => String(req.query[key] ?? '').replace(/^eq\./, '');
 
-export function peopleBackend() {
+/** `region`: the signed-in user's region (none: the map fills it in). */
+export function peopleBackend({ region = 'Chennai' }: { region?: string | null } = {}) {
   const backend = new FakeBackend().addUser(ADA);
   const media = (path: string) => `${backend.url}/storage/v1/object/public/${path}`;
   const profiles = new Map<string, Row>();
@@ -41,7 +42,7 @@ export function peopleBackend() {
     display_name: 'Ada Lovelace',
     gender: 'female',
     date_of_birth: '1995-06-15',
-    region: 'Chennai',
+    region,
     bio: 'Numbers and poetry.',
     interests: ['Reading', 'Music'],
     terms_accepted_at: '2026-01-02T10:00:00',
@@ -102,7 +103,8 @@ export function peopleBackend() {
       is_verified: p.is_verified === true,
       region: p.region ?? null,
       account_type: p.account_type ?? 'personal',
-      follows_back: follows.has(`${id}>${ADA.id}`),
+      // Whether the signed-in user follows this person.
+      follows_back: follows.has(`${ADA.id}>${id}`),
     };
   };
   const postRow = (p: Row): Row => ({ ...p, profiles: profiles.get(String(p.user_id)), post_likes: [] });
@@ -116,12 +118,16 @@ export function peopleBackend() {
     return { body: png, headers: { 'content-type': 'image/png' } };
   });
 
-  // The shell: presence, the update check, push tokens, start-up reports, the feed.
+  // The shell: presence, the update check, push tokens, start-up reports, and empty feed and rooms tabs.
   backend.rpc('touch_presence', null);
   backend.rpc('get_latest_release', []);
   backend.rpc('update_my_fcm_token', null);
   backend.table('diagnostic_reports', 'POST', { status: 201 });
   backend.rpc('get_ranked_feed', []);
+  backend.rpc('get_dating_suggestions', []);
+  backend.table('notifications', 'GET', []);
+  backend.rpc('get_ranked_rooms', []);
+  backend.table('rooms', 'GET', []);
   backend.rpc('get_live_hosting', []);
 
   backend.table('profiles', 'GET', (req) => {
@@ -166,11 +172,12 @@ export function peopleBackend() {
     return { status: 204 };
   });
   backend.table('blocks', 'GET', []);
-  backend.table('user_badges', 'GET', (req) =>
-    eqOf(req, 'user_id') === 'u-ben'
-      ? [{ badge_key: 'early_bird', awarded_at: hoursAgo(400), badges: { category: 'community', name: 'Early Bird', description: 'Joined in the first month' } }]
-      : [],
-  );
+  backend.table('user_badges', 'GET', (req) => ({
+    body:
+      eqOf(req, 'user_id') === 'u-ben'
+        ? [{ badge_key: 'early_bird', awarded_at: hoursAgo(400), badges: { category: 'community', name: 'Early Bird', description: 'Joined in the first month' } }]
+        : [],
+  }));
   backend.table('posts', 'GET', (req) => ({ body: posts.filter((p) => p.user_id === eqOf(req, 'user_id')).map(postRow) }));
   backend.rpc('get_user_posts_by_type', (p: Row) => posts.filter((x) => x.user_id === p.p_user_id && x.post_type === p.p_type).map(postRow));
 
@@ -186,8 +193,8 @@ export function peopleBackend() {
       username: x.username,
       display_name: x.display_name,
       avatar_url: profiles.get(x.id)?.avatar_url,
-      lat: Number(p.p_lat) + 0.004 * Math.cos(i * 2.1),
-      lng: Number(p.p_lng) + 0.006 * Math.sin(i * 2.1),
+      lat: Number(p.p_lat) + 0.012 * Math.cos(0.6 + i * 2.1),
+      lng: Number(p.p_lng) + 0.014 * Math.sin(0.6 + i * 2.1),
       distance_km: 0.5 + i * 0.4,
     })),
   );

@@ -90,3 +90,10 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   const dir = path.join(__dirname, 'mocks');
   for (const file of fs.readdirSync(dir).filter((f) => /\.tsx?$/.test(f)).sort()) require(path.join(dir, file));
 }
+
+// Hidden tabs are frozen with react-freeze, whose never-settling suspension the test renderer keeps retrying when
+// several real screens sit frozen side by side. Views under test render as if shown; the shell's own test opts back
+// in to check that hidden tabs do freeze.
+jest.mock('react-freeze', () => ({
+  Freeze: ({ children }: { children: unknown }) => children,
+}));

@@ -133,6 +133,8 @@ export class FakeBackend {
   readonly url: string;
   readonly anonKey = 'anon-key';
   readonly requests: RecordedRequest[] = [];
+  /** Requests no route answered (each got a 501). */
+  readonly unanswered: RecordedRequest[] = [];
   readonly realtime: FakeRealtime;
   private routes: Route[] = [];
   private users = new Map<string, FakeUser>();
@@ -252,6 +254,7 @@ export class FakeBackend {
     const route = this.routes.find((r) => r.method === req.method && matches(r.path, req.path));
     let out: Reply;
     if (!route) {
+      this.unanswered.push(req);
       out = pgError(`no fake answer for ${req.method} ${req.path}`, 501, 'FAKE');
     } else {
       if (route.once) this.routes.splice(this.routes.indexOf(route), 1);

@@ -4,6 +4,8 @@ import {
   type DatePickRequest,
   type MediaPicker,
   type MediaPickOptions,
+  type PhotoTakeOptions,
+  type PickedDocument,
   type PickedMedia,
 } from '../../src/common/services/media_picker';
 
@@ -30,6 +32,22 @@ export class FakeMediaPicker implements MediaPicker {
   async pickMedia(options: MediaPickOptions): Promise<PickedMedia[]> {
     this.mediaRequests.push(options);
     return this.nextMedia;
+  }
+
+  photoRequests: PhotoTakeOptions[] = [];
+  nextPhoto: PickedMedia | null = null;
+
+  async takePhoto(options: PhotoTakeOptions): Promise<PickedMedia | null> {
+    this.photoRequests.push(options);
+    return this.nextPhoto;
+  }
+
+  documentPicks = 0;
+  nextDocument: PickedDocument | null = null;
+
+  async pickDocument(): Promise<PickedDocument | null> {
+    this.documentPicks += 1;
+    return this.nextDocument;
   }
 }
 

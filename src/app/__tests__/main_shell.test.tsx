@@ -12,6 +12,8 @@ import { releaseRow } from '../../../testing/fixtures';
 
 // Tab screens that count how often they are mounted and keep a counter of their own.
 const mounts: Record<string, number> = {};
+jest.unmock('react-freeze');
+
 jest.mock('../../features/feed/screens/feed_screen', () => ({ FeedScreen: require('./tab_stand_in').standIn('feed') }));
 jest.mock('../../features/rooms/screens/rooms_list_screen', () => ({ RoomsListScreen: require('./tab_stand_in').standIn('rooms') }));
 jest.mock('../../features/search/screens/search_screen', () => ({ SearchScreen: require('./tab_stand_in').standIn('search') }));

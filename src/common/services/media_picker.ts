@@ -35,7 +35,24 @@ export interface PickedMedia {
   durationMs: number | null;
 }
 
-/** The platform's date, picture and video pickers. */
+/** A file picked from the device's documents: a local address, its name and size when known. */
+export interface PickedDocument {
+  /** Null when the picker gave no local copy of the file. */
+  uri: string | null;
+  name: string;
+  /** In bytes; null when the picker did not say. */
+  size: number | null;
+  mimeType: string | null;
+}
+
+export interface PhotoTakeOptions {
+  /** Pictures wider than this are scaled down to it (1080 px unless given). */
+  maxWidth?: number;
+  /** Compression of scaled pictures, 0 to 1 (0.85 unless given). */
+  quality?: number;
+}
+
+/** The platform's date, picture, video and file pickers, and the camera. */
 export interface MediaPicker {
   /** The chosen calendar date, or null when the picker was cancelled. */
   pickDate(request: DatePickRequest): Promise<LocalDate | null>;
@@ -43,6 +60,10 @@ export interface MediaPicker {
   pickImage(): Promise<string | null>;
   /** Pictures and videos from the gallery; none when cancelled. */
   pickMedia(options: MediaPickOptions): Promise<PickedMedia[]>;
+  /** A picture taken with the rear camera (the browser's file chooser on the web), or null when cancelled. */
+  takePhoto(options: PhotoTakeOptions): Promise<PickedMedia | null>;
+  /** One file of any type, or null when cancelled. */
+  pickDocument(): Promise<PickedDocument | null>;
 }
 
 export const mediaPicker = serviceSlot<MediaPicker>(createMediaPicker);

@@ -1,5 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { localDateOf } from '../../data/models/parse';
+import { pickOneDocument, takePhotoWithCamera } from './media_capture';
 import { pickFromLibrary } from './photo_scaling';
 import type { DatePickRequest, MediaPicker } from './media_picker';
 
@@ -20,5 +21,7 @@ export function createMediaPicker(): MediaPicker {
       }),
     pickImage: async () => (await pickFromLibrary({ kinds: ['images'] }))[0]?.uri ?? null,
     pickMedia: pickFromLibrary,
+    takePhoto: takePhotoWithCamera,
+    pickDocument: pickOneDocument,
   };
 }

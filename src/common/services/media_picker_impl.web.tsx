@@ -6,6 +6,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { showOverlay } from '../widgets/overlay';
 import { formatLocalDate, parseLocalDate, type LocalDate } from '../../data/models/parse';
 import type { DatePickRequest, MediaPicker } from './media_picker';
+import { pickOneDocument, takePhotoWithCamera } from './media_capture';
 import { pickFromLibrary } from './photo_scaling';
 
 function DateDialog({ request, close }: { request: DatePickRequest; close: (d: LocalDate | null) => void }) {
@@ -48,6 +49,8 @@ export function createMediaPicker(): MediaPicker {
     pickDate: async (request) => (await showOverlay<LocalDate | null>((close) => <DateDialog request={request} close={close} />)) ?? null,
     pickImage: async () => (await pickFromLibrary({ kinds: ['images'] }))[0]?.uri ?? null,
     pickMedia: pickFromLibrary,
+    takePhoto: takePhotoWithCamera,
+    pickDocument: pickOneDocument,
   };
 }
 

@@ -59,7 +59,8 @@ export async function pickFromLibrary(options: MediaPickOptions): Promise<Picked
     picked.push({
       uri,
       kind,
-      mimeType: asset.mimeType ?? null,
+      // A scaled copy is a JPEG whatever the gallery held.
+      mimeType: uri !== asset.uri ? 'image/jpeg' : (asset.mimeType ?? null),
       fileName: asset.fileName ?? null,
       width: asset.width,
       height: asset.height,

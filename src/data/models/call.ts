@@ -25,6 +25,8 @@ export class Call {
     readonly livekitRoomName: string,
     readonly caller: Profile | null,
     readonly callee: Profile | null,
+    /** When the row was created (the start of its ringing). */
+    readonly createdAt: Date,
   ) {}
 
   static fromMap(value: Row): Call {
@@ -41,7 +43,7 @@ export class Call {
     optRealtimeInt(row, 'duration_seconds');
     optRealtimeInt(row, 'coins_charged');
     optRealtimeInt(row, 'diamonds_earned');
-    reqTime(row, 'created_at');
+    const createdAt = reqTime(row, 'created_at');
     const caller = optMap(row, 'caller');
     const callee = optMap(row, 'callee');
     return new Call(
@@ -51,6 +53,7 @@ export class Call {
       livekitRoomName,
       caller ? Profile.fromMap(caller) : null,
       callee ? Profile.fromMap(callee) : null,
+      createdAt,
     );
   }
 

@@ -121,8 +121,8 @@ export class PostRepository {
   }
 
   /** Uploads a picked or recorded file for a post, a reply or a chat; gives its public URL. */
-  async uploadPostMedia(userId: string, localUri: string): Promise<string> {
-    const { bucket, path } = await uploadMedia(this.client, { bucket: MEDIA_BUCKETS.postMedia, ownerId: userId, localUri });
+  async uploadPostMedia(userId: string, localUri: string, contentType?: string | null): Promise<string> {
+    const { bucket, path } = await uploadMedia(this.client, { bucket: MEDIA_BUCKETS.postMedia, ownerId: userId, localUri, contentType });
     return publicUrlFor(this.client, bucket, path);
   }
 }

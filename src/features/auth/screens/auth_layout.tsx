@@ -4,7 +4,6 @@
  */
 import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../../app/navigation';
 import { AppColors } from '../../../common/theme/app_colors';
@@ -12,7 +11,8 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { ErrorBanner } from '../../../common/widgets/banners';
 import { BusyButton } from '../../../common/widgets/busy_button';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
-import { Glyph, glyphIcon, type GlyphName } from '../../../common/widgets/glyphs';
+import { Glyph, type GlyphName } from '../../../common/widgets/glyphs';
+import { FieldButton, TextField, type TextFieldProps } from '../../../common/widgets/text_field';
 
 /** A centred, scrollable column whose controls take the full width. */
 export function AuthPage({ appBar, children, testID }: { appBar?: ReactNode; children: ReactNode; testID: string }) {
@@ -57,32 +57,16 @@ export function CentredText({ children, testID }: { children: ReactNode; testID?
   );
 }
 
-export interface FormFieldProps extends Omit<TextInputProps, 'error' | 'left' | 'right'> {
+export interface FormFieldProps extends Omit<TextFieldProps, 'error' | 'icon' | 'trailing'> {
   icon: GlyphName;
   error: string | null;
   testID: string;
   trailing?: ReactNode;
 }
 
-/** An outlined text field with a leading icon and its rule's message under it. */
-export function FormField({ icon, error, testID, trailing, ...rest }: FormFieldProps) {
-  return (
-    <View>
-      <TextInput
-        {...rest}
-        testID={testID}
-        mode="outlined"
-        error={error !== null}
-        left={<TextInput.Icon icon={glyphIcon(icon)} />}
-        right={trailing}
-      />
-      {error !== null ? (
-        <HelperText testID={`${testID}.error`} type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
+/** A text field with its label, a leading icon and its rule's message under it. */
+export function FormField(props: FormFieldProps) {
+  return <TextField {...props} />;
 }
 
 /** A form field for an e-mail address: the mail icon and an address keyboard, without capitals or corrections. */
@@ -132,17 +116,14 @@ export function SubmitFoot({
   );
 }
 
-/**
- * The eye button at the end of a password field. A plain function, not a
- * component: the text field recognises its adornments by their element type.
- */
+/** The eye button at the end of a password field. */
 export function passwordEye({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
   return (
-    <TextInput.Icon
+    <FieldButton
       testID={testID}
-      icon={glyphIcon(hidden ? 'eye' : 'eyeOff')}
+      icon={hidden ? 'eye' : 'eyeOff'}
       onPress={onToggle}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      label={hidden ? 'Show password' : 'Hide password'}
     />
   );
 }

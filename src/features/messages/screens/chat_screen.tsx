@@ -39,6 +39,8 @@ import { ChatBackground } from '../widgets/chat_background';
 import { ChatBubble } from '../widgets/chat_bubble';
 import { chatGlyphIcon } from '../widgets/chat_glyphs';
 import { showChatSheet } from '../widgets/chat_sheets';
+import { useAttachPick } from '../chat_attachments';
+import { AttachmentPanel } from '../widgets/attachment_panel';
 import { ChatHeaderTitle, PanelSlot } from '../widgets/chat_header';
 import { Composer, type ReplyTarget } from '../widgets/composer';
 import { MsgAction, showFloatingMessageMenu, type Anchor } from '../widgets/floating_message_menu';
@@ -222,6 +224,12 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
       return !open;
     });
   }, []);
+  const closePanel = useCallback(() => setPanelOpen(false), []);
+  const setSendingFlag = useCallback((on: boolean) => {
+    sendingRef.current = on;
+    setSending(on);
+  }, []);
+  const onAttachPick = useAttachPick({ conversationId, myId, mounted, setSending: setSendingFlag, closePanel });
 
   // The long-press menu.
   const saved = useRef(new Set<string>());
@@ -442,7 +450,9 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
               onTogglePanel={togglePanel}
             />
           </View>
-          <PanelSlot open={panelOpen} height={panelHeight} />
+          <PanelSlot open={panelOpen} height={panelHeight}>
+            {panelOpen ? <AttachmentPanel height={panelHeight} onPick={(kind) => void onAttachPick(kind)} /> : null}
+          </PanelSlot>
         </KeyboardAvoidingView>
       </ChatBackground>
     </View>

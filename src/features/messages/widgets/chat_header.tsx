@@ -1,5 +1,6 @@
 /** The chat's header title (avatar and name, leading to the settings) and the attachment panel's slot. */
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useDerivedValue, withTiming } from 'react-native-reanimated';
 import { AppColors } from '../../../common/theme/app_colors';
@@ -34,10 +35,14 @@ export function ChatHeaderTitle({ title, avatarUrl, onPress }: { title: string; 
 }
 
 /** Where the attachment panel opens; its height follows the last keyboard within bounds. */
-export function PanelSlot({ open, height }: { open: boolean; height: number }) {
+export function PanelSlot({ open, height, children }: { open: boolean; height: number; children?: ReactNode }) {
   const target = useDerivedValue(() => withTiming(open ? height : 0, { duration: 220, easing: Easing.out(Easing.cubic) }), [open, height]);
   const style = useAnimatedStyle(() => ({ height: target.get() }));
-  return <Animated.View testID={open ? 'chat.panel.open' : 'chat.panel.closed'} style={[styles.panel, style]} />;
+  return (
+    <Animated.View testID={open ? 'chat.panel.open' : 'chat.panel.closed'} style={[styles.panel, style]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({

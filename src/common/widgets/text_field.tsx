@@ -1,0 +1,179 @@
+/**
+ * The app's text field: its label over an outlined box that holds an optional
+ * leading icon, the text and an optional trailing adornment, with the rule's
+ * message under it. The label is the input's accessible name; the icon is
+ * decoration, hidden from assistive technology and never a Tab stop. Every
+ * side is start/end, so the field mirrors in right-to-left languages, while
+ * `ltr` keeps a digit run (a phone number) reading left to right.
+ */
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText } from 'react-native-paper';
+import { useAppTheme } from '../theme/app_theme';
+import { LEFT_TO_RIGHT } from '../utils/platform';
+import { Glyph, type GlyphName } from './glyphs';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
+  /** Shown over the box and read as the input's name. */
+  label: string;
+  /** A decorative icon at the start of the box. */
+  icon?: GlyphName;
+  /** Other content at the start, after the icon (an "@" for a username). */
+  leading?: ReactNode;
+  /** Content at the end of the box: a button (see `FieldButton`) or a status mark. */
+  trailing?: ReactNode;
+  /** The rule's message under the field; its presence also draws the box in the error colour. */
+  error?: string | null;
+  /** Draws the box in the error colour without a message of its own. */
+  invalid?: boolean;
+  /** Keeps the text left to right in every language (digit runs). */
+  ltr?: boolean;
+  /** The input's test id; the message is `<testID>.error`. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+}
+
+export function TextField({
+  label,
+  icon,
+  leading,
+  trailing,
+  error = null,
+  invalid = false,
+  ltr = false,
+  testID,
+  style,
+  multiline,
+  onFocus,
+  onBlur,
+  accessibilityLabel,
+  ref,
+  ...input
+}: TextFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const bad = invalid || error !== null;
+  const accent = bad ? theme.colors.error : focused ? theme.colors.primary : null;
+  return (
+    <View style={style}>
+      <Text
+        testID={`${testID}.label`}
+        // The input carries the same words as its name.
+        aria-hidden
+        importantForAccessibility="no"
+        style={[styles.label, { color: accent ?? theme.colors.onSurfaceVariant }]}
+      >
+        {label}
+      </Text>
+      <View
+        style={[
+          styles.box,
+          multiline && styles.multilineBox,
+          { borderColor: accent ?? theme.colors.outline, borderWidth: accent ? 2 : 1, paddingHorizontal: accent ? 11 : 12 },
+        ]}
+      >
+        {icon ? (
+          <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.icon}>
+            <Glyph name={icon} size={22} color={accent ?? theme.colors.onSurfaceVariant} />
+          </View>
+        ) : null}
+        {leading}
+        <TextInput
+          {...input}
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? label}
+          multiline={multiline}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          selectionColor={theme.colors.primary}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[
+            styles.input,
+            multiline && styles.multilineInput,
+            { color: theme.colors.onSurface },
+            ltr && LEFT_TO_RIGHT,
+          ]}
+        />
+        {trailing}
+      </View>
+      {error !== null ? (
+        <HelperText testID={`${testID}.error`} type="error" visible style={styles.message}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** A round icon button at the end of a field (a password's eye). */
+export function FieldButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: GlyphName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+    >
+      <Glyph name={icon} size={22} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+/** A status mark at the end of a field, hidden from assistive technology (the message under the field says it). */
+export function FieldMark({ children }: { children: ReactNode }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.mark}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, fontWeight: '500', marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderRadius: 12, gap: 10 },
+  multilineBox: { alignItems: 'flex-start', paddingVertical: 8 },
+  icon: { width: 24, alignItems: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    paddingVertical: 14,
+    // The box shows the focus; the browser's own ring would draw a second one inside it.
+    ...(Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null),
+  },
+  multilineInput: { minHeight: 96, textAlignVertical: 'top' },
+  message: { paddingHorizontal: 4 },
+  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginEnd: -6 },
+  mark: { width: 24, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,145 @@
+/**
+ * What the ringing and call screens share: their wine-red page, the other
+ * person's picture, the round buttons, their icons, and the way back and
+ * closing work on a page that may have another call pushed above it.
+ */
+import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { useAppNavigation, type RouteArgs, type RouteName } from '../../../app/navigation';
+import { AppColors } from '../../../common/theme/app_colors';
+import { initialOf } from '../../../common/utils/initial_of';
+import type { Profile } from '../../../data/models/profile';
+
+export const CALL_COLORS = { page: '#4A0E22', red: '#E23744', green: '#1F9254' } as const;
+
+const paths = {
+  call: 'M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z',
+  callEnd: 'M3 14.5c5-5 13-5 18 0l-2.5 2.5-3.5-1.5v-3a10 10 0 0 0-6 0v3L5.5 17z',
+  mic: 'M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0z M5 11a7 7 0 0 0 14 0 M12 18v3',
+  micOff: 'M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0z M5 11a7 7 0 0 0 14 0 M12 18v3 M3 3l18 18',
+  flag: 'M5 21V4 M5 4h11l-2 4 2 4H5',
+  privacyTip: `M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z M12 8v.5 M12 11v5`,
+  close: 'M6 6l12 12 M18 6L6 18',
+} as const;
+
+export type CallGlyphName = keyof typeof paths;
+
+export function CallGlyph({ name, size = 24, color }: { name: CallGlyphName; size?: number; color: string }): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+      <Path d={paths[name]} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** The wine-red page inside the safe area. */
+export function CallPage({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <View testID={testID} style={styles.page}>
+      <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+    </View>
+  );
+}
+
+/** A person's display name, else username, else the fallback. */
+export function nameOf(profile: Profile | null | undefined, fallback: string): string {
+  return profile?.displayName || profile?.username || fallback;
+}
+
+/** The other person's circular picture of radius 56, or their initial on the avatar colours. */
+export function CallAvatar({ avatarUrl, name, testID }: { avatarUrl: string | null | undefined; name: string; testID: string }) {
+  const size = 112;
+  return (
+    <View testID={testID} style={[styles.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: AppColors.avatarFillOn('dark') }]}>
+      {avatarUrl ? (
+        <Image testID={`${testID}.photo`} source={{ uri: avatarUrl }} contentFit="cover" style={{ width: size, height: size }} />
+      ) : (
+        <Text testID={`${testID}.initial`} style={[styles.initial, { color: AppColors.avatarInkOn('dark') }]}>
+          {initialOf(name)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function RoundButton({
+  icon,
+  color,
+  size = 72,
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  icon: CallGlyphName;
+  color: string;
+  size?: number;
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity: disabled ? 0.5 : 1 }]}
+    >
+      <CallGlyph name={icon} size={size >= 72 ? 32 : 26} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/**
+ * A call page's own way out. Back (the system's, a gesture, the browser's)
+ * does not remove the page: it runs `onBack`. `close` and `replace` act on
+ * this page only, never on one pushed above it (a call ringing meanwhile).
+ */
+export function useCallPageExit(onBack: () => void) {
+  const navigation = useAppNavigation();
+  const released = useRef(false);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (released.current) return;
+        e.preventDefault();
+        latest.current();
+      }),
+    [navigation],
+  );
+  const close = useCallback(() => {
+    if (released.current) return;
+    released.current = true;
+    // This page's own navigation pops this page, wherever it stands.
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  const replace = useCallback(
+    <K extends RouteName>(...args: RouteArgs<K>) => {
+      if (released.current) return;
+      released.current = true;
+      const go = navigation.replace as (name: string, params?: object) => void;
+      go(args[0], args[1] as object | undefined);
+    },
+    [navigation],
+  );
+  return useMemo(() => ({ close, replace }), [close, replace]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CALL_COLORS.page },
+  fill: { flex: 1 },
+  avatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initial: { fontSize: 40, fontWeight: '700' },
+  round: { alignItems: 'center', justifyContent: 'center' },
+});
