@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { installFakeServices } from './fakes';
 
 // Every outside service starts each test as its fake.
@@ -14,3 +15,6 @@ for (const level of ['warn', 'error'] as const) {
     original(...args);
   };
 }
+
+// Waits for a state (findBy, waitFor) give up after 10 s rather than 1 s: CI runs every suite at once.
+configure({ asyncUtilTimeout: 10_000 });

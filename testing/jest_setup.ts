@@ -11,6 +11,9 @@ import 'react-native-gesture-handler/jestSetup';
   }
 };
 
+// Screens that load on demand in the app are loaded as soon as their routes are declared in tests.
+(globalThis as { __KOVRA_PRELOAD_SCREENS__?: boolean }).__KOVRA_PRELOAD_SCREENS__ = true;
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => {
   const Reanimated = require('react-native-reanimated/mock');

@@ -8,14 +8,28 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { crashReporter } from '../common/services/crash_reporter';
 import type { Profile } from '../data/models/profile';
-import { IncomingCallGate } from '../features/calls/widgets/incoming_call_gate';
 import { TwoFactorChallengeScreen } from '../features/auth/screens/two_factor_challenge_screen';
-import { OnboardingScreen } from '../features/onboarding/screens/onboarding_screen';
-import { useMyProfile } from '../features/profile/screens/profile_screen';
-import { SuspendedScreen } from '../features/safety/screens/suspended_screen';
-import { MainShell } from './main_shell';
+import { useMyProfile } from '../features/profile/profile_hooks';
+import { lazyComponent } from '../common/widgets/lazy_screen';
 import { routeScreens, Stack } from './navigator';
 import { authRepositoryProvider, useAuthState, useProvider } from './providers';
+
+const OnboardingScreen = lazyComponent(() => import('./signed_in_screens').then((m) => m.OnboardingScreen), 'OnboardingScreen');
+const SuspendedScreen = lazyComponent(() => import('./signed_in_screens').then((m) => m.SuspendedScreen), 'SuspendedScreen');
+const CallGatedShell = lazyComponent(
+  () =>
+    import('./signed_in_screens').then(({ IncomingCallGate, MainShell }) => {
+      function GatedShell({ userId }: { userId: string }) {
+        return (
+          <IncomingCallGate userId={userId}>
+            <MainShell />
+          </IncomingCallGate>
+        );
+      }
+      return GatedShell;
+    }),
+  'MainShell',
+);
 
 /** Whether onboarding still has to collect the terms, the birth date or the gender. */
 export function needsOnboarding(profile: Profile): boolean {
@@ -87,9 +101,5 @@ function ProfileHome({ userId }: { userId: string }) {
     if (profile.isCurrentlySuspended) return <SuspendedScreen profile={profile} />;
     if (needsOnboarding(profile)) return <OnboardingScreen />;
   }
-  return (
-    <IncomingCallGate userId={userId}>
-      <MainShell />
-    </IncomingCallGate>
-  );
+  return <CallGatedShell userId={userId} />;
 }

@@ -5,7 +5,8 @@
  * as an element too.
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement, type ComponentType } from 'react';
+import { createElement, type ComponentProps, type ComponentType } from 'react';
+import { lazyComponent } from '../common/widgets/lazy_screen';
 
 /** Who may reach a screen: it only exists in the navigator while that holds. */
 export type RouteAccess = 'signedIn' | 'signedOut' | 'both';
@@ -33,6 +34,18 @@ export function screen<P extends object>(Screen: ComponentType<P>, options: Scre
   }
   RouteView.displayName = `Route(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return { component: RouteView, options: navigationOptions, access };
+}
+
+/**
+ * A route whose screen's code loads when it is first shown: `load` is an
+ * `import()` of the screen's module and picks the screen from it, so the
+ * screen is in a bundle file of its own on the web.
+ */
+export function lazyScreen<C extends ComponentType<any>>(
+  load: () => Promise<C>,
+  options: ScreenOptions = {},
+): RouteDef<ParamsOf<ComponentProps<C>>> {
+  return screen(lazyComponent(load) as unknown as ComponentType<ComponentProps<C>>, options);
 }
 
 /** The param list of a feature's route table. */

@@ -21,6 +21,10 @@ export class AppColors {
 
   /** Fixed green of positive and live states. */
   static readonly positive = '#1F9254';
+  /** The positive green as the colour of text, at 4.5:1 on the theme's surfaces. */
+  static positiveTextOn(brightness: Brightness): string {
+    return brightness === 'dark' ? '#2BA866' : '#187A45';
+  }
   /** Fixed red of likes and destructive actions. */
   static readonly destructive = '#E23744';
 

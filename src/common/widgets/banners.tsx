@@ -14,7 +14,9 @@ function Banner({ message, color, fillOpacity, icon, testID }: {
 }) {
   return (
     <View testID={testID} style={[styles.box, { backgroundColor: withOpacity(color, fillOpacity) }]}>
-      <Glyph name={icon} size={18} color={color} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Glyph name={icon} size={18} color={color} />
+      </View>
       <Text style={[styles.text, { color }]}>{message}</Text>
     </View>
   );
@@ -26,7 +28,8 @@ export function ErrorBanner({ message, testID = 'banner.error' }: { message: str
 }
 
 export function SuccessBanner({ message, testID = 'banner.success' }: { message: string; testID?: string }) {
-  return <Banner message={message} color={AppColors.positive} fillOpacity={0.1} icon="checkCircleOutline" testID={testID} />;
+  const theme = useAppTheme();
+  return <Banner message={message} color={AppColors.positiveTextOn(theme.dark ? 'dark' : 'light')} fillOpacity={0.1} icon="checkCircleOutline" testID={testID} />;
 }
 
 const styles = StyleSheet.create({

@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   },
   gap: { width: 12 },
   text: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 13 * 1.35 },
-  unmute: { marginLeft: 8, minHeight: 36, paddingHorizontal: 12, justifyContent: 'center' },
+  unmute: { marginStart: 8, minHeight: 36, paddingHorizontal: 12, justifyContent: 'center' },
   unmuteLabel: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -5,9 +5,10 @@
 import { BlurView } from 'expo-blur';
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app_theme';
+import { useRightToLeft } from './direction';
 import { glyphIcon } from './glyphs';
 
 /** The web blur is a fifth of the intensity in pixels (its standard deviation). */
@@ -51,7 +52,16 @@ export function GlassAppBar({ title, actions, leading, tabBar, blurTarget, testI
       <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} />
       <Appbar style={styles.bar} elevated={false} testID={`${testID}.bar`}>
         {leading}
-        {typeof title === 'string' ? <Appbar.Content title={title} /> : <View style={styles.title}>{title}</View>}
+        {/* Our own title box: its inset is the same at both ends, so the title keeps off the edge in either direction. */}
+        <View style={styles.title}>
+          {typeof title === 'string' ? (
+            <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header" style={{ color: theme.colors.onSurface }}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
         {actions}
       </Appbar>
       {tabBar ? <View style={{ height: tabBar.preferredHeight }}>{tabBar.view}</View> : null}
@@ -59,9 +69,12 @@ export function GlassAppBar({ title, actions, leading, tabBar, blurTarget, testI
   );
 }
 
-/** The usual back arrow of an app bar. */
+/** The usual back arrow of an app bar; it points to the start of the line, so it turns round in right-to-left languages. */
 export function AppBarBackButton({ onPress, testID = 'appbar.back' }: { onPress: () => void; testID?: string }) {
-  return <Appbar.Action icon={glyphIcon('arrowBack')} onPress={onPress} testID={testID} accessibilityLabel="Back" />;
+  const rtl = useRightToLeft();
+  return (
+    <Appbar.Action icon={glyphIcon('arrowBack', { mirrored: rtl })} onPress={onPress} testID={testID} accessibilityLabel="Back" />
+  );
 }
 
 export interface GlassContainerProps {
@@ -125,5 +138,5 @@ export function GlassContainer({ children, radius, padding = 0, opacity, blurTar
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   bar: { height: GLASS_APP_BAR_HEIGHT, backgroundColor: 'transparent', elevation: 0 },
-  title: { flex: 1, paddingHorizontal: 12 },
+  title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
 });

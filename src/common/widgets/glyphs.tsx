@@ -46,19 +46,32 @@ export interface GlyphProps {
   name: GlyphName;
   size?: number;
   color: string;
+  /** Drawn turned round (a direction-bearing glyph in a right-to-left language). */
+  mirrored?: boolean;
   testID?: string;
 }
 
-export function Glyph({ name, size = 24, color, testID }: GlyphProps): ReactElement {
+const MIRRORED = { transform: [{ scaleX: -1 }] };
+
+export function Glyph({ name, size = 24, color, mirrored = false, testID }: GlyphProps): ReactElement {
   return (
-    <Svg testID={testID ?? `glyph.${name}`} width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <Svg
+      testID={testID ?? `glyph.${name}`}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      style={mirrored ? MIRRORED : undefined}
+    >
       <Path d={paths[name]} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
 
 /** A glyph as a react-native-paper icon source (buttons, text-field adornments, app-bar actions). */
-export function glyphIcon(name: GlyphName) {
-  const Icon = ({ size, color }: { size: number; color: string }) => <Glyph name={name} size={size} color={color} />;
+export function glyphIcon(name: GlyphName, options: { mirrored?: boolean } = {}) {
+  const Icon = ({ size, color }: { size: number; color: string }) => (
+    <Glyph name={name} size={size} color={color} mirrored={options.mirrored} />
+  );
   return Icon;
 }

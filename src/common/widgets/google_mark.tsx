@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export function GoogleMark({ testID = 'google.mark' }: { testID?: string }) {
   return (
-    <View testID={testID} style={styles.disc}>
+    // The brand's mark: decoration beside the button's own words.
+    <View testID={testID} style={styles.disc} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <Text style={styles.g}>G</Text>
     </View>
   );

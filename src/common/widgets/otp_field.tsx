@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { LEFT_TO_RIGHT, USE_NATIVE_DRIVER } from '../utils/platform';
 
 export const OTP_LENGTH = 6;
+export const OTP_LABEL = 'Code';
 
 /** Keeps the digits of a typed or pasted text, at most six: "123 456" gives "123456". */
 export function filterCode(text: string): string {
@@ -55,7 +56,9 @@ export function OtpField({ value, onChangeText, onCompleted, editable = true, au
       disabled={!editable}
       // The boxes read left to right in every language, as the code does.
       style={[styles.row, LEFT_TO_RIGHT, !editable && styles.disabled]}
-      accessibilityLabel="Code"
+      // The input over the boxes is what a screen reader and the Tab key reach.
+      accessible={false}
+      focusable={false}
     >
       {Array.from({ length: OTP_LENGTH }, (_, i) => (
         <Cell key={i} char={chars[i]} active={editable && i === Math.min(chars.length, OTP_LENGTH - 1)} testID={`${testID}.box.${i}`} />
@@ -63,6 +66,7 @@ export function OtpField({ value, onChangeText, onCompleted, editable = true, au
       <TextInput
         ref={input}
         testID={`${testID}.input`}
+        accessibilityLabel={OTP_LABEL}
         value={value}
         onChangeText={(t) => {
           const code = filterCode(t);

@@ -6,11 +6,14 @@
  */
 import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
+import { LEFT_TO_RIGHT } from '../utils/platform';
+import { contentColumn } from './content_width';
 import { Glyph } from './glyphs';
 import { showOverlay, type CloseOverlay } from './overlay';
 import { COUNTRY_TABLE } from './phone_field_countries';
+import { TextField } from './text_field';
 
 export const PHONE_LABEL = 'Phone number';
 export const SEARCH_COUNTRY_HINT = 'Search country';
@@ -106,7 +109,11 @@ export function PhoneField({ initialCountryCode = 'IN', onChange, onSubmitEditin
 
   return (
     <View>
-      <View style={styles.row}>
+      <Text aria-hidden importantForAccessibility="no" style={[styles.label, { color: showError ? theme.colors.error : theme.colors.onSurfaceVariant }]}>
+        {PHONE_LABEL}
+      </Text>
+      {/* The calling code and the number read left to right in every language. */}
+      <View style={[styles.row, LEFT_TO_RIGHT]}>
         <Pressable
           testID={`${testID}.country`}
           onPress={() => void pickCountry()}
@@ -114,17 +121,21 @@ export function PhoneField({ initialCountryCode = 'IN', onChange, onSubmitEditin
           accessibilityLabel={`Country: ${country.name}`}
           style={[styles.countryButton, { borderColor: showError ? theme.colors.error : theme.colors.outline }]}
         >
-          <Glyph name="chevronDown" size={18} color={theme.colors.onSurfaceVariant} />
           <Text style={[styles.countryText, { color: theme.colors.onSurface }]}>
             {flagOf(country.code)} {country.dialCode}
           </Text>
+          <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Glyph name="chevronDown" size={18} color={theme.colors.onSurfaceVariant} />
+          </View>
         </Pressable>
-        <TextInput
+        <TextField
           testID={`${testID}.input`}
-          mode="outlined"
           label={PHONE_LABEL}
+          // The label above the row names the field; the box needs none of its own.
+          labelShown={false}
           value={number}
-          error={showError}
+          invalid={showError}
+          ltr
           keyboardType="number-pad"
           inputMode="tel"
           autoComplete="tel"
@@ -158,26 +169,31 @@ function CountryPicker({ close }: { close: CloseOverlay<Country> }) {
     );
   }, [query]);
   return (
-    <Pressable testID="phone.picker.scrim" style={styles.scrim} onPress={() => close()}>
-      <Pressable style={[styles.sheet, { backgroundColor: theme.colors.surface }]} onPress={() => {}}>
-        <TextInput
+    <Pressable testID="phone.picker.scrim" style={styles.scrim} onPress={() => close()} accessibilityLabel="Close" accessibilityRole="button">
+      <Pressable style={[styles.sheet, contentColumn, { backgroundColor: theme.colors.surface }]} onPress={() => {}} accessible={false}>
+        <TextField
           testID="phone.picker.search"
-          mode="outlined"
+          icon="search"
           placeholder={SEARCH_COUNTRY_HINT}
           label={SEARCH_COUNTRY_HINT}
           value={query}
           onChangeText={setQuery}
-          left={<TextInput.Icon icon={({ size, color }) => <Glyph name="search" size={size} color={color} />} />}
         />
         <FlatList
           data={shown}
           keyExtractor={(c) => c.code}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <Pressable testID={`phone.picker.${item.code}`} style={styles.option} onPress={() => close(item)}>
+            <Pressable
+              testID={`phone.picker.${item.code}`}
+              style={styles.option}
+              onPress={() => close(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name} ${item.dialCode}`}
+            >
               <Text style={styles.flag}>{flagOf(item.code)}</Text>
               <Text style={[styles.optionName, { color: theme.colors.onSurface }]}>{item.name}</Text>
-              <Text style={{ color: theme.colors.onSurfaceVariant }}>{item.dialCode}</Text>
+              <Text style={[LEFT_TO_RIGHT, { color: theme.colors.onSurfaceVariant }]}>{item.dialCode}</Text>
             </Pressable>
           )}
         />
@@ -187,21 +203,21 @@ function CountryPicker({ close }: { close: CloseOverlay<Country> }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  label: { fontSize: 13, fontWeight: '500', marginBottom: 6, marginHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   countryButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderRadius: 4,
-    marginBottom: 0,
+    borderRadius: 12,
   },
   countryText: { fontSize: 16 },
   input: { flex: 1 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'flex-end' },
-  sheet: { maxHeight: '80%', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, gap: 8 },
+  sheet: { maxHeight: '80%', borderTopStartRadius: 20, borderTopEndRadius: 20, padding: 16, gap: 8 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   flag: { fontSize: 20 },
   optionName: { flex: 1, fontSize: 16 },

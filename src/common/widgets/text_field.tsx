@@ -26,6 +26,8 @@ import { Glyph, type GlyphName } from './glyphs';
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
   /** Shown over the box and read as the input's name. */
   label: string;
+  /** False when a label of the owner's, over a row of several parts, names the field instead. */
+  labelShown?: boolean;
   /** A decorative icon at the start of the box. */
   icon?: GlyphName;
   /** Other content at the start, after the icon (an "@" for a username). */
@@ -46,6 +48,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'testID'>
 
 export function TextField({
   label,
+  labelShown = true,
   icon,
   leading,
   trailing,
@@ -67,6 +70,7 @@ export function TextField({
   const accent = bad ? theme.colors.error : focused ? theme.colors.primary : null;
   return (
     <View style={style}>
+      {labelShown ? (
       <Text
         testID={`${testID}.label`}
         // The input carries the same words as its name.
@@ -76,6 +80,7 @@ export function TextField({
       >
         {label}
       </Text>
+      ) : null}
       <View
         style={[
           styles.box,
@@ -150,13 +155,9 @@ export function FieldButton({
   );
 }
 
-/** A status mark at the end of a field, hidden from assistive technology (the message under the field says it). */
+/** A status mark at the end of a field (the message under the field says it in words). */
 export function FieldMark({ children }: { children: ReactNode }) {
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.mark}>
-      {children}
-    </View>
-  );
+  return <View style={styles.mark}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

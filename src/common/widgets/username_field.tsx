@@ -6,11 +6,12 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useUsernameCheck } from '../../data/repositories/profile_queries';
 import { AppColors } from '../theme/app_colors';
 import { useAppTheme } from '../theme/app_theme';
 import { Glyph } from './glyphs';
+import { FieldMark, TextField } from './text_field';
 
 export type UsernameStatus = 'empty' | 'checking' | 'available' | 'unavailable' | 'error';
 
@@ -147,21 +148,20 @@ export function UsernameField({
   }, []);
 
   const statusColor =
-    status === 'available' ? AppColors.positive : status === 'unavailable' || status === 'error' ? theme.colors.error : theme.colors.onSurfaceVariant;
+    status === 'available' ? AppColors.positiveTextOn(theme.dark ? 'dark' : 'light') : status === 'unavailable' || status === 'error' ? theme.colors.error : theme.colors.onSurfaceVariant;
   const trailing =
     status === 'checking' ? (
       <ActivityIndicator testID={`${testID}.checking`} size={16} />
     ) : status === 'available' ? (
-      <Glyph testID={`${testID}.available`} name="check" size={20} color={AppColors.positive} />
+      <Glyph testID={`${testID}.available`} name="check" size={20} color={statusColor} />
     ) : status === 'unavailable' || status === 'error' ? (
       <Glyph testID={`${testID}.${status}`} name="errorOutline" size={20} color={theme.colors.error} />
     ) : null;
 
   return (
     <View>
-      <TextInput
+      <TextField
         testID={`${testID}.input`}
-        mode="outlined"
         label={USERNAME_LABEL}
         placeholder={USERNAME_HINT}
         value={value}
@@ -174,8 +174,13 @@ export function UsernameField({
         autoComplete="off"
         returnKeyType="next"
         onSubmitEditing={onSubmitEditing}
-        left={<TextInput.Affix text="@" />}
-        right={trailing ? <TextInput.Icon icon={() => trailing} /> : undefined}
+        ltr
+        leading={
+          <Text aria-hidden importantForAccessibility="no" style={[styles.at, { color: theme.colors.onSurfaceVariant }]}>
+            @
+          </Text>
+        }
+        trailing={trailing ? <FieldMark>{trailing}</FieldMark> : undefined}
       />
       <Text
         testID={`${testID}.line`}
@@ -194,4 +199,5 @@ export function UsernameField({
 const styles = StyleSheet.create({
   line: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
   strong: { fontWeight: '600' },
+  at: { fontSize: 16, marginEnd: -6 },
 });

@@ -1,8 +1,7 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { AdminDashboardScreen } from './screens/admin_dashboard_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const adminRoutes = {
-  AdminDashboard: screen(AdminDashboardScreen),
+  AdminDashboard: lazyScreen(() => import('./feature_screens').then((m) => m.AdminDashboardScreen)),
 };
 
 export type AdminRoutes = RoutesOf<typeof adminRoutes>;

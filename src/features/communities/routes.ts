@@ -1,18 +1,12 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { CommunitiesScreen } from './screens/communities_screen';
-import { CommunityChatScreen } from './screens/community_chat_screen';
-import { CommunityDetailScreen } from './screens/community_detail_screen';
-import { CommunityParticipantsScreen } from './screens/community_participants_screen';
-import { CommunitySettingsScreen } from './screens/community_settings_screen';
-import { CreateCommunityScreen } from './screens/create_community_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const communitiesRoutes = {
-  Communities: screen(CommunitiesScreen),
-  CommunityDetail: screen(CommunityDetailScreen),
-  CommunityChat: screen(CommunityChatScreen),
-  CreateCommunity: screen(CreateCommunityScreen),
-  CommunitySettings: screen(CommunitySettingsScreen),
-  CommunityParticipants: screen(CommunityParticipantsScreen),
+  Communities: lazyScreen(() => import('./feature_screens').then((m) => m.CommunitiesScreen)),
+  CommunityDetail: lazyScreen(() => import('./feature_screens').then((m) => m.CommunityDetailScreen)),
+  CommunityChat: lazyScreen(() => import('./feature_screens').then((m) => m.CommunityChatScreen)),
+  CreateCommunity: lazyScreen(() => import('./feature_screens').then((m) => m.CreateCommunityScreen)),
+  CommunitySettings: lazyScreen(() => import('./feature_screens').then((m) => m.CommunitySettingsScreen)),
+  CommunityParticipants: lazyScreen(() => import('./feature_screens').then((m) => m.CommunityParticipantsScreen)),
 };
 
 export type CommunitiesRoutes = RoutesOf<typeof communitiesRoutes>;

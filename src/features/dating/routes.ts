@@ -1,10 +1,8 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { AdmirersScreen } from './screens/admirers_screen';
-import { DatingSuggestionsScreen } from './screens/dating_suggestions_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const datingRoutes = {
-  DatingSuggestions: screen(DatingSuggestionsScreen),
-  Admirers: screen(AdmirersScreen),
+  DatingSuggestions: lazyScreen(() => import('./feature_screens').then((m) => m.DatingSuggestionsScreen)),
+  Admirers: lazyScreen(() => import('./feature_screens').then((m) => m.AdmirersScreen)),
 };
 
 export type DatingRoutes = RoutesOf<typeof datingRoutes>;

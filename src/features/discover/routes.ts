@@ -1,8 +1,7 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { DiscoverScreen } from './screens/discover_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const discoverRoutes = {
-  Discover: screen(DiscoverScreen),
+  Discover: lazyScreen(() => import('./feature_screens').then((m) => m.DiscoverScreen)),
 };
 
 export type DiscoverRoutes = RoutesOf<typeof discoverRoutes>;

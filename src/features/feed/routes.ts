@@ -1,10 +1,8 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { CreatePostScreen } from './screens/create_post_screen';
-import { PostDetailScreen } from './screens/post_detail_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const feedRoutes = {
-  PostDetail: screen(PostDetailScreen),
-  CreatePost: screen(CreatePostScreen),
+  PostDetail: lazyScreen(() => import('./feature_screens').then((m) => m.PostDetailScreen)),
+  CreatePost: lazyScreen(() => import('./feature_screens').then((m) => m.CreatePostScreen)),
 };
 
 export type FeedRoutes = RoutesOf<typeof feedRoutes>;

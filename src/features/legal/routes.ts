@@ -1,8 +1,7 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { TermsScreen } from './screens/terms_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const legalRoutes = {
-  Terms: screen(TermsScreen, { access: 'both' }),
+  Terms: lazyScreen(() => import('./feature_screens').then((m) => m.TermsScreen), { access: 'both' }),
 };
 
 export type LegalRoutes = RoutesOf<typeof legalRoutes>;

@@ -1,12 +1,9 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { ChatScreen } from './screens/chat_screen';
-import { ChatSettingsScreen } from './screens/chat_settings_screen';
-import { MessagesScreen } from './screens/messages_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const messagesRoutes = {
-  Messages: screen(MessagesScreen),
-  Chat: screen(ChatScreen),
-  ChatSettings: screen(ChatSettingsScreen),
+  Messages: lazyScreen(() => import('./feature_screens').then((m) => m.MessagesScreen)),
+  Chat: lazyScreen(() => import('./feature_screens').then((m) => m.ChatScreen)),
+  ChatSettings: lazyScreen(() => import('./feature_screens').then((m) => m.ChatSettingsScreen)),
 };
 
 export type MessagesRoutes = RoutesOf<typeof messagesRoutes>;

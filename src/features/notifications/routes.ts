@@ -1,8 +1,7 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { NotificationsScreen } from './screens/notifications_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const notificationsRoutes = {
-  Notifications: screen(NotificationsScreen),
+  Notifications: lazyScreen(() => import('./feature_screens').then((m) => m.NotificationsScreen)),
 };
 
 export type NotificationsRoutes = RoutesOf<typeof notificationsRoutes>;

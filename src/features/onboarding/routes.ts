@@ -1,8 +1,7 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { OnboardingDoneScreen } from './screens/onboarding_done_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const onboardingRoutes = {
-  OnboardingDone: screen(OnboardingDoneScreen),
+  OnboardingDone: lazyScreen(() => import('./feature_screens').then((m) => m.OnboardingDoneScreen)),
 };
 
 export type OnboardingRoutes = RoutesOf<typeof onboardingRoutes>;

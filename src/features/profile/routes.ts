@@ -1,21 +1,14 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { CollabInvitesScreen } from './screens/collab_invites_screen';
-import { CreatorMetricsScreen } from './screens/creator_metrics_screen';
-import { EditProfileScreen } from './screens/edit_profile_screen';
-import { FollowListScreen } from './screens/follow_list_screen';
-import { ProfileLinkScreen } from './screens/profile_link_screen';
-import { SavedPostsScreen } from './screens/saved_posts_screen';
-import { UserProfileScreen } from './screens/user_profile_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const profileRoutes = {
-  UserProfile: screen(UserProfileScreen),
-  EditProfile: screen(EditProfileScreen),
-  FollowList: screen(FollowListScreen),
-  SavedPosts: screen(SavedPostsScreen),
-  CollabInvites: screen(CollabInvitesScreen),
-  CreatorMetrics: screen(CreatorMetricsScreen),
+  UserProfile: lazyScreen(() => import('./feature_screens').then((m) => m.UserProfileScreen)),
+  EditProfile: lazyScreen(() => import('./feature_screens').then((m) => m.EditProfileScreen)),
+  FollowList: lazyScreen(() => import('./feature_screens').then((m) => m.FollowListScreen)),
+  SavedPosts: lazyScreen(() => import('./feature_screens').then((m) => m.SavedPostsScreen)),
+  CollabInvites: lazyScreen(() => import('./feature_screens').then((m) => m.CollabInvitesScreen)),
+  CreatorMetrics: lazyScreen(() => import('./feature_screens').then((m) => m.CreatorMetricsScreen)),
   // A shared "/@username" link: resolves the name, then shows UserProfile in its place.
-  ProfileLink: screen(ProfileLinkScreen),
+  ProfileLink: lazyScreen(() => import('./feature_screens').then((m) => m.ProfileLinkScreen)),
 };
 
 export type ProfileRoutes = RoutesOf<typeof profileRoutes>;

@@ -1,10 +1,8 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { BlockedUsersScreen } from './screens/blocked_users_screen';
-import { VideoVerificationScreen } from './screens/video_verification_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const safetyRoutes = {
-  BlockedUsers: screen(BlockedUsersScreen),
-  VideoVerification: screen(VideoVerificationScreen),
+  BlockedUsers: lazyScreen(() => import('./feature_screens').then((m) => m.BlockedUsersScreen)),
+  VideoVerification: lazyScreen(() => import('./feature_screens').then((m) => m.VideoVerificationScreen)),
 };
 
 export type SafetyRoutes = RoutesOf<typeof safetyRoutes>;

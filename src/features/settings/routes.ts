@@ -1,39 +1,22 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { AccountTypeScreen } from './screens/account_type_screen';
-import { AppearanceScreen } from './screens/appearance_screen';
-import { BadgesScreen, VerificationScreen } from './screens/badges_verification_screens';
-import { ChangePasswordScreen } from './screens/change_password_screen';
-import { DiagnosticsSettingsScreen } from './screens/diagnostics_settings_screen';
-import { PasswordSecurityScreen } from './screens/password_security_screen';
-import { ReportProblemScreen } from './screens/report_problem_screen';
-import { SearchHistoryScreen } from './screens/search_history_screen';
-import {
-  AccountPrivacyScreen,
-  CallsSettingsScreen,
-  DatingSettingsScreen,
-  MessagesSettingsScreen,
-  ProfileVisibilityScreen,
-} from './screens/section_screens';
-import { SettingsHomeScreen } from './screens/settings_home_screen';
-import { TwoFactorSettingsScreen } from './screens/two_factor_settings_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const settingsRoutes = {
-  SettingsHome: screen(SettingsHomeScreen),
-  AccountType: screen(AccountTypeScreen),
-  Verification: screen(VerificationScreen),
-  PasswordSecurity: screen(PasswordSecurityScreen),
-  ChangePassword: screen(ChangePasswordScreen),
-  TwoFactorSettings: screen(TwoFactorSettingsScreen),
-  SearchHistory: screen(SearchHistoryScreen),
-  Badges: screen(BadgesScreen),
-  AccountPrivacy: screen(AccountPrivacyScreen),
-  ProfileVisibility: screen(ProfileVisibilityScreen),
-  MessagesSettings: screen(MessagesSettingsScreen),
-  CallsSettings: screen(CallsSettingsScreen),
-  DatingSettings: screen(DatingSettingsScreen),
-  Appearance: screen(AppearanceScreen),
-  DiagnosticsSettings: screen(DiagnosticsSettingsScreen),
-  ReportProblem: screen(ReportProblemScreen),
+  SettingsHome: lazyScreen(() => import('./feature_screens').then((m) => m.SettingsHomeScreen)),
+  AccountType: lazyScreen(() => import('./feature_screens').then((m) => m.AccountTypeScreen)),
+  Verification: lazyScreen(() => import('./feature_screens').then((m) => m.VerificationScreen)),
+  PasswordSecurity: lazyScreen(() => import('./feature_screens').then((m) => m.PasswordSecurityScreen)),
+  ChangePassword: lazyScreen(() => import('./feature_screens').then((m) => m.ChangePasswordScreen)),
+  TwoFactorSettings: lazyScreen(() => import('./feature_screens').then((m) => m.TwoFactorSettingsScreen)),
+  SearchHistory: lazyScreen(() => import('./feature_screens').then((m) => m.SearchHistoryScreen)),
+  Badges: lazyScreen(() => import('./feature_screens').then((m) => m.BadgesScreen)),
+  AccountPrivacy: lazyScreen(() => import('./feature_screens').then((m) => m.AccountPrivacyScreen)),
+  ProfileVisibility: lazyScreen(() => import('./feature_screens').then((m) => m.ProfileVisibilityScreen)),
+  MessagesSettings: lazyScreen(() => import('./feature_screens').then((m) => m.MessagesSettingsScreen)),
+  CallsSettings: lazyScreen(() => import('./feature_screens').then((m) => m.CallsSettingsScreen)),
+  DatingSettings: lazyScreen(() => import('./feature_screens').then((m) => m.DatingSettingsScreen)),
+  Appearance: lazyScreen(() => import('./feature_screens').then((m) => m.AppearanceScreen)),
+  DiagnosticsSettings: lazyScreen(() => import('./feature_screens').then((m) => m.DiagnosticsSettingsScreen)),
+  ReportProblem: lazyScreen(() => import('./feature_screens').then((m) => m.ReportProblemScreen)),
 };
 
 export type SettingsRoutes = RoutesOf<typeof settingsRoutes>;

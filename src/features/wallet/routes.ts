@@ -1,8 +1,7 @@
-import { screen, type RoutesOf } from '../../app/route_table';
-import { WalletScreen } from './screens/wallet_screen';
+import { lazyScreen, type RoutesOf } from '../../app/route_table';
 
 export const walletRoutes = {
-  Wallet: screen(WalletScreen),
+  Wallet: lazyScreen(() => import('./feature_screens').then((m) => m.WalletScreen)),
 };
 
 export type WalletRoutes = RoutesOf<typeof walletRoutes>;

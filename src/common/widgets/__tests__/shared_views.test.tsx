@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppColors } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
-import { AppPalette } from '../../theme/palettes';
+import { AppPalette, withOpacity } from '../../theme/palettes';
 import { BadgeChip, BadgeRow, badgeLook } from '../badge_chip';
 import { ErrorBanner, SuccessBanner } from '../banners';
 import { EmptyState } from '../empty_state';
@@ -68,7 +68,7 @@ describe('EmptyState', () => {
 });
 
 describe('banners', () => {
-  it('the error banner uses the theme error colour, the success banner the fixed green', async () => {
+  it('the error banner uses the theme error colour, the success banner the green that reads on the theme', async () => {
     await mount(
       <>
         <ErrorBanner message="Wrong code" />
@@ -76,8 +76,9 @@ describe('banners', () => {
       </>,
     );
     expect(screen.getByText('Wrong code')).toHaveStyle({ color: theme().colors.error, fontSize: 13 });
-    expect(screen.getByText('A new code has been sent.')).toHaveStyle({ color: '#1F9254' });
-    expect(flat('banner.success')).toMatchObject({ backgroundColor: 'rgba(31, 146, 84, 0.1)', borderRadius: 12 });
+    const green = AppColors.positiveTextOn(theme().dark ? 'dark' : 'light');
+    expect(screen.getByText('A new code has been sent.')).toHaveStyle({ color: green });
+    expect(flat('banner.success')).toMatchObject({ backgroundColor: withOpacity(green, 0.1), borderRadius: 12 });
   });
 });
 

@@ -10,6 +10,7 @@ import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { ErrorBanner } from '../../../common/widgets/banners';
 import { BusyButton } from '../../../common/widgets/busy_button';
+import { contentColumn } from '../../../common/widgets/content_width';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { Glyph, type GlyphName } from '../../../common/widgets/glyphs';
 import { FieldButton, TextField, type TextFieldProps } from '../../../common/widgets/text_field';
@@ -137,7 +138,7 @@ export function useHiddenFlag(): [boolean, () => void] {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14 },
+  column: { ...contentColumn, gap: 14 },
   disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -397,7 +397,15 @@ export function ChatSettingsScreen({ conversationId, otherUserId, title, otherAv
         leading={canGoBack ? <AppBarBackButton onPress={() => navigation.goBack()} testID="chat_settings.back" /> : null}
         title={CHAT_SETTINGS_TEXTS.title}
       />
-      <FlatList testID="chat_settings.list" data={items} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.listContent} />
+      <FlatList
+        testID="chat_settings.list"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // The sections and the first lines of the media grid; the grid's further lines come as they scroll in.
+        initialNumToRender={16}
+        contentContainerStyle={styles.listContent}
+      />
     </View>
   );
 }

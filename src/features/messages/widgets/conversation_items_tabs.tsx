@@ -45,17 +45,20 @@ export function ConversationItemsTabs({ repository, conversationId }: { reposito
   const [loading, setLoading] = useState(true);
   const selectedRef = useRef<ConversationItemKind>('media');
   const mounted = useRef(true);
+  // Only the latest load's answer lands: an earlier one for the same kind is dropped too.
+  const latestLoad = useRef(0);
 
   const load = useCallback(
     async (kind: ConversationItemKind) => {
+      const ticket = ++latestLoad.current;
       setLoading(true);
       try {
         const rows = await repository.getConversationItems(conversationId, kind);
-        if (!mounted.current || selectedRef.current !== kind) return;
+        if (!mounted.current || latestLoad.current !== ticket) return;
         setItems(rows);
         setLoading(false);
       } catch {
-        if (mounted.current && selectedRef.current === kind) setLoading(false);
+        if (mounted.current && latestLoad.current === ticket) setLoading(false);
       }
     },
     [repository, conversationId],

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { contentColumn } from '../../../common/widgets/content_width';
 import { KovraLogo } from '../../../common/widgets/kovra_logo';
 
 export const DONE_TEXTS = {
@@ -18,7 +19,7 @@ export function OnboardingDoneScreen() {
   const theme = useAppTheme();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="onboarding.done">
-      <View style={styles.column}>
+      <View style={[styles.column, contentColumn]}>
         <KovraLogo size={72} radius={20} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>{DONE_TEXTS.title}</Text>
         <Text style={[styles.body, { color: theme.colors.onSurfaceVariant }]}>{DONE_TEXTS.body}</Text>

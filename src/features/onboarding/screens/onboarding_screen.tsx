@@ -15,6 +15,8 @@ import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { ErrorBanner } from '../../../common/widgets/banners';
 import { BusyButton } from '../../../common/widgets/busy_button';
+import { contentColumn } from '../../../common/widgets/content_width';
+import { useRightToLeft } from '../../../common/widgets/direction';
 import { glyphIcon } from '../../../common/widgets/glyphs';
 import { MAX_INTERESTS } from '../../../common/utils/gender_options';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
@@ -155,16 +157,18 @@ export function OnboardingScreen() {
 
   const spec = STEPS[step];
   const enabled = canContinue(step, values) && !busy;
-  const translateX = slide.interpolate({ inputRange: [-1, 0, 1], outputRange: [-80, 0, 80] });
+  // Steps come in from the end of the line and leave towards its start, in either direction.
+  const rtl = useRightToLeft();
+  const translateX = slide.interpolate({ inputRange: [-1, 0, 1], outputRange: rtl ? [80, 0, -80] : [-80, 0, 80] });
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="onboarding.screen">
-      <View style={styles.topBar}>
+      <View style={[styles.topBar, contentColumn]}>
         {step === 0 ? (
           <View style={styles.side} />
         ) : (
           <IconButton
-            icon={glyphIcon('arrowBack')}
+            icon={glyphIcon('arrowBack', { mirrored: rtl })}
             onPress={back}
             disabled={busy}
             testID="onboarding.back"
@@ -176,7 +180,7 @@ export function OnboardingScreen() {
         <View style={styles.side} />
       </View>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Animated.View style={[styles.flex, { transform: [{ translateX }], opacity: slide.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] }) }]}>
+        <Animated.View style={[styles.flex, contentColumn, { transform: [{ translateX }], opacity: slide.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] }) }]}>
           <WrapStep
             step={step}
             title={spec.title}
@@ -293,6 +297,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, marginTop: 28 },
   error: { marginBottom: 12 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  skip: { flex: 1, marginRight: 12 },
+  skip: { flex: 1, marginEnd: 12 },
   primary: { flex: 2 },
 });

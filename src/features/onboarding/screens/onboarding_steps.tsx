@@ -1,9 +1,10 @@
 /** The eight onboarding steps: their titles and what each one asks. */
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { glyphIcon } from '../../../common/widgets/glyphs';
 import { KovraLogo } from '../../../common/widgets/kovra_logo';
+import { TextField } from '../../../common/widgets/text_field';
 import { genderOptions, interestOptions } from '../../../common/utils/gender_options';
 import type { LocalDate } from '../../../data/models/parse';
 import { ChoiceTile } from '../widgets/choice_tile';
@@ -90,8 +91,11 @@ export function StepContent(p: StepContentProps) {
       );
     case 1:
       return (
-        <TextInput
+        <TextField
           testID="onboarding.name"
+          // The step's question over the field names it.
+          label={STEPS[1].title}
+          labelShown={false}
           placeholder={STEP_TEXTS.nameHint}
           value={v.name}
           onChangeText={p.onNameChanged}
@@ -158,8 +162,10 @@ export function StepContent(p: StepContentProps) {
     case 6:
       return (
         <View>
-          <TextInput
+          <TextField
             testID="onboarding.bio"
+            label={STEPS[6].title}
+            labelShown={false}
             placeholder={STEP_TEXTS.bioHint}
             value={v.bio}
             onChangeText={p.onBioChanged}

@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   selectedBorder: { borderColor: 'transparent' },
   fill: { paddingHorizontal: 20, paddingVertical: 18 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { marginLeft: 14, fontSize: 16, fontWeight: '600' },
+  label: { marginStart: 14, fontSize: 16, fontWeight: '600' },
   flex: { flex: 1 },
 });

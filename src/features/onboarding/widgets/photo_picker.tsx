@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   ring: { padding: 4, borderRadius: RADIUS + 4 },
   circle: { width: RADIUS * 2, height: RADIUS * 2, borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: RADIUS * 2, height: RADIUS * 2 },
-  badge: { position: 'absolute', right: 4, bottom: 4, padding: 8, borderRadius: 40, borderWidth: 3 },
+  badge: { position: 'absolute', end: 4, bottom: 4, padding: 8, borderRadius: 40, borderWidth: 3 },
 });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 
 export const TERMS_CARD_TEXTS = {
@@ -51,7 +50,7 @@ export function TermsCard({
       <View style={styles.textWrap}>
         <Text style={[styles.text, { color: theme.colors.onSurface }]}>
           {TERMS_CARD_TEXTS.before}
-          <Text testID="onboarding.terms.link" accessibilityRole="link" onPress={onOpenTerms} style={[styles.link, { color: AppColors.brand700 }]}>
+          <Text testID="onboarding.terms.link" accessibilityRole="link" onPress={onOpenTerms} style={[styles.link, { color: theme.colors.primary }]}>
             {TERMS_CARD_TEXTS.link}
           </Text>
           {TERMS_CARD_TEXTS.after}
@@ -64,7 +63,7 @@ export function TermsCard({
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', padding: 14, borderWidth: 1, borderRadius: 14 },
   box: { width: 22, height: 22, borderRadius: 4, borderWidth: 2, alignItems: 'center', justifyContent: 'center', margin: 9 },
-  textWrap: { flex: 1, marginLeft: 4, paddingTop: 12 },
+  textWrap: { flex: 1, marginStart: 4, paddingTop: 12 },
   text: { fontSize: 15 },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -4,7 +4,7 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { useAppNavigation } from '../../../app/navigation';
 import { safetyRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
@@ -104,25 +104,33 @@ function BlockedRow({ person }: { person: BlockedPerson }) {
 
   const name = person.displayName ?? person.username;
   return (
-    <List.Item
-      testID={`blocked.row.${person.id}`}
-      title={name}
-      description={`@${person.username}`}
-      left={() => (
-        <View style={[styles.avatar, { backgroundColor: AppColors.avatarFillOn(theme.dark ? 'dark' : 'light') }]}>
-          {person.avatarUrl ? (
-            <Image source={{ uri: person.avatarUrl }} style={styles.avatarImage} testID={`blocked.avatar.${person.id}`} />
-          ) : (
-            <Text style={[styles.initial, { color: AppColors.avatarInkOn(theme.dark ? 'dark' : 'light') }]}>{initialOf(name, '')}</Text>
-          )}
-        </View>
-      )}
-      right={() => (
-        <Button mode="text" onPress={() => void unblock()} disabled={busy} testID={`blocked.unblock.${person.id}`} accessibilityLabel={BLOCKED_TEXTS.unblock}>
-          {busy ? <ActivityIndicator size={16} testID={`blocked.unblock.${person.id}.busy`} /> : BLOCKED_TEXTS.unblock}
-        </Button>
-      )}
-    />
+    // A plain row: nothing on it but the button is pressable, so nothing marks it disabled.
+    <View testID={`blocked.row.${person.id}`} style={styles.row}>
+      <View style={[styles.avatar, { backgroundColor: AppColors.avatarFillOn(theme.dark ? 'dark' : 'light') }]}>
+        {person.avatarUrl ? (
+          <Image source={{ uri: person.avatarUrl }} style={styles.avatarImage} testID={`blocked.avatar.${person.id}`} />
+        ) : (
+          <Text style={[styles.initial, { color: AppColors.avatarInkOn(theme.dark ? 'dark' : 'light') }]}>{initialOf(name, '')}</Text>
+        )}
+      </View>
+      <View style={styles.names}>
+        <Text variant="bodyLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
+          {name}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+          {`@${person.username}`}
+        </Text>
+      </View>
+      <Button
+        mode="text"
+        onPress={() => void unblock()}
+        disabled={busy}
+        testID={`blocked.unblock.${person.id}`}
+        accessibilityLabel={`${BLOCKED_TEXTS.unblock} ${name}`}
+      >
+        {busy ? <ActivityIndicator size={16} testID={`blocked.unblock.${person.id}.busy`} /> : BLOCKED_TEXTS.unblock}
+      </Button>
+    </View>
   );
 }
 
@@ -150,7 +158,9 @@ function BlockIcon({ size, color }: { size: number; color: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8, paddingStart: 16, paddingEnd: 8 },
+  names: { flex: 1, minWidth: 0 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarImage: { width: 40, height: 40 },
   initial: { fontSize: 16, fontWeight: '600' },
 });

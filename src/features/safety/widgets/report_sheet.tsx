@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton, Text, TextInput } from 'react-native-paper';
+import { RadioButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { safetyRepositoryProvider, useProvider } from '../../../app/providers';
 import type { ReportTargetType } from '../../../data/repositories/safety_repository';
@@ -13,8 +13,11 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { BusyButton } from '../../../common/widgets/busy_button';
+import { contentColumn } from '../../../common/widgets/content_width';
+import { TEXT_START } from '../../../common/widgets/direction';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
+import { TextField } from '../../../common/widgets/text_field';
 
 export type { ReportTargetType };
 
@@ -89,7 +92,7 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
         <View
           testID="report.sheet"
           accessibilityViewIsModal
-          style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 20 + insets.bottom }]}
+          style={[styles.sheet, contentColumn, { backgroundColor: theme.colors.surface, paddingBottom: 20 + insets.bottom }]}
         >
           <ScrollView keyboardShouldPersistTaps="handled">
             <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
@@ -111,9 +114,8 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
                 />
               ))}
             </RadioButton.Group>
-            <TextInput
+            <TextField
               testID="report.details"
-              mode="outlined"
               label={REPORT_TEXTS.details}
               value={details}
               onChangeText={setDetails}
@@ -134,11 +136,12 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   anchor: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 16, maxHeight: '100%' },
+  sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingHorizontal: 20, paddingTop: 16, maxHeight: '100%' },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
   intro: { marginTop: 4, marginBottom: 12 },
   reason: { paddingHorizontal: 0 },
-  reasonLabel: { textAlign: 'left' },
-  details: { marginTop: 8, maxHeight: 120 },
+  // Paper pushes a leading radio's label to the far end; it belongs beside its radio.
+  reasonLabel: TEXT_START,
+  details: { marginTop: 8 },
   submit: { marginTop: 16 },
 });

@@ -187,12 +187,8 @@ describe('FeedScreen states', () => {
     await screen.findByTestId('post_card.p1');
     await fireEvent.press(screen.getByTestId('feed.new_post'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['Home', 'CreatePost']));
-    // The composer hands its answer to `onResult` as it closes.
-    const params = navigationRef.getRootState()?.routes[1]?.params as { onResult: (posted?: boolean) => void };
-    await act(async () => {
-      params.onResult(undefined);
-      navigationRef.goBack();
-    });
+    // The composer hands its answer to `onResult` as it closes (undefined when left without posting).
+    await act(async () => navigationRef.goBack());
     await waitFor(() => expect(feedCalls(backend)).toEqual([0, 0]));
     await screen.findByTestId('post_card.p1');
   });

@@ -187,6 +187,8 @@ describe('ChatScreen', () => {
     backend.table('profiles', 'GET', (req) =>
       req.query['id'] === `eq.${PEER}` ? new Promise<Reply>((resolve) => (answer = resolve)) : { body: { id: 'u1', username: 'ada' } },
     );
+    // The call's row is still being made: the outgoing page rings meanwhile.
+    backend.table('calls', 'POST', () => new Promise<Reply>(() => {}));
     await mountApp(chat(), { backend });
     await screen.findByText(CHAT_TEXTS.empty);
     await fireEvent.press(screen.getByTestId(button));
