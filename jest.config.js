@@ -2,12 +2,12 @@ const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/andro
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  // Generous: CI runs every suite in parallel on a busy machine; a test waits for its state, never for a time.
+  testTimeout: 30_000,
   projects: [
     {
       ...expoAndroid,
       displayName: 'unit',
-      // Generous: CI runs every suite in parallel on a busy machine; a test waits for its state, never for a time.
-      testTimeout: 30_000,
       roots: ['<rootDir>/src', '<rootDir>/testing'],
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/testing/jest_setup.ts'],
       setupFilesAfterEnv: [...(expoAndroid.setupFilesAfterEnv ?? []), '<rootDir>/testing/jest_after_env.ts'],

@@ -163,8 +163,8 @@ function measureContrast(page: Page, min: number): Promise<LowContrastText[]> {
         seen.add(el);
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
-        // Inactive controls are not held to a contrast.
-        if (el.closest('[aria-disabled="true"], :disabled')) continue;
+        // Inactive controls are not held to a contrast, nor is decoration (a brand's mark) hidden from assistive technology.
+        if (el.closest('[aria-disabled="true"], :disabled, [aria-hidden="true"]')) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         const rect = range.getBoundingClientRect();

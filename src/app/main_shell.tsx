@@ -18,6 +18,7 @@ import { GlassContainer } from '../common/widgets/glass';
 import { DiagnosticsService } from '../common/services/diagnostics_service';
 import { showOverlay } from '../common/widgets/overlay';
 import { showSnackBar } from '../common/widgets/snack_bar';
+import { useBackgroundTabStyle } from '../common/widgets/tab_page';
 import type { AppRelease } from '../data/models/app_release';
 import { FeedScreen } from '../features/feed/screens/feed_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
@@ -116,8 +117,9 @@ const tabOptions = { headerShown: false, freezeOnBlur: true, lazy: false } as co
 
 function tabPage(key: keyof typeof ICONS, Screen: ComponentType) {
   function TabPage() {
+    const background = useBackgroundTabStyle();
     return (
-      <View testID={`shell.page.${key}`} style={styles.page}>
+      <View testID={`shell.page.${key}`} style={[styles.page, background]}>
         <Screen />
       </View>
     );

@@ -40,11 +40,11 @@ function loaderOf<P>(load: () => Promise<Loaded<P>>) {
 }
 
 /** Tests set this before the app's modules load, so every screen is there before a test draws it. */
-const preloadAll = (globalThis as { __KOVRA_PRELOAD_SCREENS__?: boolean }).__KOVRA_PRELOAD_SCREENS__ === true;
+const preloadAll = () => (globalThis as { __KOVRA_PRELOAD_SCREENS__?: boolean }).__KOVRA_PRELOAD_SCREENS__ === true;
 
 export function lazyComponent<P extends object>(load: () => Promise<Loaded<P>>, name = 'Screen'): ComponentType<P> {
   const loader = loaderOf(load);
-  if (preloadAll) loader.load().catch(() => {});
+  if (preloadAll()) loader.load().catch(() => {});
   function LazyScreen(props: P) {
     const [state, setState] = useState<{ component: Loaded<P> | null; error: unknown }>(() => ({
       component: loader.component,

@@ -52,6 +52,7 @@ export function OtpField({ value, onChangeText, onCompleted, editable = true, au
   const chars = [...value];
   return (
     <Pressable
+      testID={`${testID}.boxes`}
       onPress={() => input.current?.focus()}
       disabled={!editable}
       // The boxes read left to right in every language, as the code does.

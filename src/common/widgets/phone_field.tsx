@@ -109,7 +109,7 @@ export function PhoneField({ initialCountryCode = 'IN', onChange, onSubmitEditin
 
   return (
     <View>
-      <Text aria-hidden importantForAccessibility="no" style={[styles.label, { color: showError ? theme.colors.error : theme.colors.onSurfaceVariant }]}>
+      <Text style={[styles.label, { color: showError ? theme.colors.error : theme.colors.onSurfaceVariant }]}>
         {PHONE_LABEL}
       </Text>
       {/* The calling code and the number read left to right in every language. */}

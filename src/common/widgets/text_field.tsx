@@ -71,15 +71,9 @@ export function TextField({
   return (
     <View style={style}>
       {labelShown ? (
-      <Text
-        testID={`${testID}.label`}
-        // The input carries the same words as its name.
-        aria-hidden
-        importantForAccessibility="no"
-        style={[styles.label, { color: accent ?? theme.colors.onSurfaceVariant }]}
-      >
-        {label}
-      </Text>
+        <Text testID={`${testID}.label`} style={[styles.label, { color: accent ?? theme.colors.onSurfaceVariant }]}>
+          {label}
+        </Text>
       ) : null}
       <View
         style={[

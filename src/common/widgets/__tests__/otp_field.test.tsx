@@ -49,6 +49,7 @@ describe('OtpField', () => {
 
   it('lays the boxes out left to right even in a right-to-left language', async () => {
     await mount();
-    expect(StyleSheet.flatten(screen.getByLabelText('Code').props.style)).toMatchObject({ direction: 'ltr', flexDirection: 'row' });
+    expect(StyleSheet.flatten(screen.getByTestId('otp.boxes').props.style)).toMatchObject({ direction: 'ltr', flexDirection: 'row' });
+    expect(screen.getByLabelText('Code')).toBe(screen.getByTestId('otp.input'));
   });
 });

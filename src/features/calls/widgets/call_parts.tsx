@@ -8,6 +8,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { StackActions, useRoute } from '@react-navigation/native';
 import { useAppNavigation, type RouteArgs, type RouteName } from '../../../app/navigation';
 import { AppColors } from '../../../common/theme/app_colors';
 import { initialOf } from '../../../common/utils/initial_of';
@@ -104,6 +105,7 @@ export function RoundButton({
  */
 export function useCallPageExit(onBack: () => void) {
   const navigation = useAppNavigation();
+  const route = useRoute();
   const released = useRef(false);
   const latest = useRef(onBack);
   useEffect(() => {
@@ -118,20 +120,25 @@ export function useCallPageExit(onBack: () => void) {
       }),
     [navigation],
   );
+  // Aimed at this page by its key: an action without a target would act on the top page.
+  const aimed = useCallback(
+    (action: { type: string; payload?: object }) => {
+      navigation.dispatch({ ...action, source: route.key, target: navigation.getState().key });
+    },
+    [navigation, route.key],
+  );
   const close = useCallback(() => {
     if (released.current) return;
     released.current = true;
-    // This page's own navigation pops this page, wherever it stands.
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+    aimed(StackActions.pop(1));
+  }, [aimed]);
   const replace = useCallback(
     <K extends RouteName>(...args: RouteArgs<K>) => {
       if (released.current) return;
       released.current = true;
-      const go = navigation.replace as (name: string, params?: object) => void;
-      go(args[0], args[1] as object | undefined);
+      aimed(StackActions.replace(args[0], args[1] as object | undefined));
     },
-    [navigation],
+    [aimed],
   );
   return useMemo(() => ({ close, replace }), [close, replace]);
 }

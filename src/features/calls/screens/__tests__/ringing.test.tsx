@@ -94,30 +94,42 @@ describe('OutgoingCallScreen', () => {
   });
 
   type Way = 'hangUp' | 'back' | 'giveUp' | 'active' | 'declined';
-  const act1: Record<Way, (world: CallWorld) => Promise<void>> = {
-    hangUp: async () => fireEvent.press(screen.getByTestId('outgoing_call.hang_up')),
-    back: async () => act(async () => rootNavigation.goBack()),
+  const ringing = () => stackRouteNames().at(-1) === 'OutgoingCall';
+  const ways: Record<Way, (world: CallWorld) => Promise<void>> = {
+    hangUp: async () => {
+      if (ringing()) await fireEvent.press(screen.getByTestId('outgoing_call.hang_up'));
+    },
+    back: async () => {
+      if (ringing()) await act(async () => rootNavigation.goBack());
+    },
     giveUp: async () => advance(GIVE_UP_MS),
-    active: async (world) => act(async () => world.backend.realtime.update('calls', { ...world.rows[0], status: 'active' })),
-    declined: async (world) => act(async () => world.backend.realtime.update('calls', { ...world.rows[0], status: 'declined' })),
+    active: async (world) => {
+      if (ringing()) await act(async () => world.backend.realtime.update('calls', { ...world.rows[0], status: 'active' }));
+    },
+    declined: async (world) => {
+      if (ringing()) await act(async () => world.backend.realtime.update('calls', { ...world.rows[0], status: 'declined' }));
+    },
   };
   const pairs: [Way, Way][] = [];
-  for (const a of Object.keys(act1) as Way[]) for (const b of Object.keys(act1) as Way[]) if (a !== b) pairs.push([a, b]);
+  for (const a of Object.keys(ways) as Way[]) for (const b of Object.keys(ways) as Way[]) if (a !== b) pairs.push([a, b]);
 
   it.each(pairs)('of %s then %s only the first acts', async (first, second) => {
     fakeTime();
     const world = await placeCall();
-    // The backend's answers are held so that both ways meet while the first is still on its way.
-    world.backend.rpc('cancel_call', { status: 204 });
-    await act1[first](world);
-    await act1[second](world);
+    // The cancel is held, so that the second way arrives while the first is still on its way.
+    const held = world.hold('POST', '/rest/v1/rpc/cancel_call');
+    await ways[first](world);
+    await ways[second](world);
+    await act(async () => held.release());
     await settle();
-    await advance(GIVE_UP_MS);
     const expected = first === 'active' ? ['Home', 'Call'] : ['Home'];
     await waitFor(() => expect(stackRouteNames()).toEqual(expected));
-    const cancels = world.rpcs('cancel_call');
-    const reason = { hangUp: 'cancelled', back: 'cancelled', giveUp: 'missed' } as Record<Way, string>;
-    expect(cancels).toEqual(reason[first] ? [{ p_call_id: 'call1', p_reason: reason[first] }] : []);
+    const reason: Partial<Record<Way, string>> = { hangUp: 'cancelled', back: 'cancelled', giveUp: 'missed' };
+    const expectedCancels = reason[first] ? [{ p_call_id: 'call1', p_reason: reason[first] }] : [];
+    expect(world.rpcs('cancel_call')).toEqual(expectedCancels);
+    // Nothing more happens once the first way has acted.
+    await advance(GIVE_UP_MS);
+    expect(world.rpcs('cancel_call')).toEqual(expectedCancels);
   });
 
   it('hanging up while the row is being made closes at once; the row made later is cancelled', async () => {

@@ -17,7 +17,6 @@ function settingsBackend(options: { settings?: unknown; media?: unknown; restric
   backend.rpc('get_conversation_settings', options.settings ?? [SETTINGS]);
   backend.rpc('get_conversation_media', options.media ?? []);
   backend.rpc('get_conversation_items', []);
-  backend.rpc('has_blocked', options.blocked ?? false);
   backend.table('blocks', 'GET', []);
   backend.rpc('is_restricted', options.restricted ?? false);
   backend.rpc('set_conversation_settings', { status: 204 });
@@ -213,7 +212,7 @@ describe('shared content', () => {
 
   it('lists the first 20 of a kind by file name, content, type, else "Item"', async () => {
     const backend = settingsBackend();
-    const rows = [{ file_name: 'a.pdf', content: 'x' }, { content: 'hello' }, { type: 'voice' }, {}];
+    const rows: Record<string, unknown>[] = [{ file_name: 'a.pdf', content: 'x' }, { content: 'hello' }, { type: 'voice' }, {}];
     for (let i = 0; i < 20; i++) rows.push({ file_name: `f${i}.txt` });
     backend.rpc('get_conversation_items', (p: Record<string, unknown>) => (p.p_kind === 'links' ? rows : []));
     await openSettings(backend);

@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { DiagnosticsService } from '../../services/diagnostics_service';
+import { AppTheme } from '../../theme/app_theme';
+import { AppPalette } from '../../theme/palettes';
+import { LAZY_TEXTS, lazyComponent } from '../lazy_screen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text testID="greeting">{`Hello ${name}`}</Text>;
+}
+
+const draw = (element: React.ReactElement) => render(<PaperProvider theme={AppTheme.light(AppPalette.all[0])}>{element}</PaperProvider>);
+
+const flags = globalThis as { __KOVRA_PRELOAD_SCREENS__?: boolean };
+
+describe('lazyComponent', () => {
+  // As in the app: nothing is loaded before the screen is first drawn.
+  beforeEach(() => (flags.__KOVRA_PRELOAD_SCREENS__ = false));
+  afterEach(() => (flags.__KOVRA_PRELOAD_SCREENS__ = true));
+
+
+  it('shows a quiet spinner until the code is there, then the screen with its props, and loads once', async () => {
+    let arrive: (c: typeof Greeting) => void = () => {};
+    const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    const Lazy = lazyComponent(load);
+    await draw(<Lazy name="Ada" />);
+    expect(screen.getByTestId('lazy.loading')).toBeTruthy();
+    arrive(Greeting);
+    expect(await screen.findByTestId('greeting')).toHaveTextContent('Hello Ada');
+    await draw(<Lazy name="Bo" />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Bo');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed load, offers to try again, and a second attempt that works shows the screen', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
+      .mockResolvedValueOnce(Greeting);
+    const reported = jest.spyOn(DiagnosticsService.instance, 'reportUncaught').mockImplementation(() => {});
+    const Lazy = lazyComponent(load);
+    await draw(<Lazy name="Ada" />);
+    expect(await screen.findByText(LAZY_TEXTS.failed)).toBeTruthy();
+    expect(screen.getByText('Loading chunk 7 failed')).toBeTruthy();
+    expect(reported.mock.calls.map(([e]) => (e as Error).message)).toEqual(['Loading chunk 7 failed']);
+
+    await fireEvent.press(screen.getByText(LAZY_TEXTS.retry));
+    expect(await screen.findByTestId('greeting')).toHaveTextContent('Hello Ada');
+    expect(load).toHaveBeenCalledTimes(2);
+    reported.mockRestore();
+  });
+});
