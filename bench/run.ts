@@ -85,6 +85,41 @@ function benchBackend(): FakeBackend {
 interface Sample {
   paintMs: number;
   heapBytes: number;
+  /** The script files fetched before the first screen was painted. */
+  scriptsBeforePaint: string[];
+  /** From "Sign In" pressed to the shell drawn (the app only). */
+  signInToShellMs?: number;
+}
+
+/** The names of the script files the page has fetched so far. */
+async function scriptsFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map(function (entry) {
+        return entry.name.split('/').pop() as string;
+      })
+      .filter(function (name) {
+        return /\.js$/.test(name);
+      }),
+  );
+}
+
+/** Raw and gzip bytes of the named script files of a build. */
+function scriptSizes(dist: string, names: string[]): { raw: number; gzip: number } {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of new Set(names)) {
+    try {
+      const bytes = readFileSync(join(dir, name));
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    } catch {
+      // Not one of the build's own files.
+    }
+  }
+  return { raw, gzip };
 }
 
 async function measureApp(browser: Browser, origin: string): Promise<Sample> {
@@ -93,11 +128,13 @@ async function measureApp(browser: Browser, origin: string): Promise<Sample> {
   try {
     const { page } = session;
     const paintMs = await paintedAt(page, 'signIn.screen');
+    const scriptsBeforePaint = await scriptsFetched(page);
     await page.getByTestId('signIn.email').fill(USER.email);
     await page.getByTestId('signIn.password').fill(USER.password);
+    const pressed = await page.evaluate(() => performance.now());
     await page.getByTestId('signIn.submit').click();
-    await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
-    return { paintMs, heapBytes: await heapAfterGc(page) };
+    const shownAt = await paintedAt(page, 'shell.screen');
+    return { paintMs, heapBytes: await heapAfterGc(page), scriptsBeforePaint, signInToShellMs: shownAt - pressed };
   } finally {
     await session.close();
   }
@@ -109,7 +146,8 @@ async function measureMinimal(browser: Browser, origin: string): Promise<Sample>
     const page = await context.newPage();
     await page.goto(origin);
     const paintMs = await paintedAt(page, 'minimal.root');
-    return { paintMs, heapBytes: await heapAfterGc(page) };
+    const scriptsBeforePaint = await scriptsFetched(page);
+    return { paintMs, heapBytes: await heapAfterGc(page), scriptsBeforePaint };
   } finally {
     await context.close();
   }
@@ -152,10 +190,14 @@ async function main(): Promise<void> {
 
   const appBundle = bundleSizes(APP_DIST);
   const minimalBundle = bundleSizes(MINIMAL_DIST);
+  const appStart = scriptSizes(APP_DIST, appSamples[0].scriptsBeforePaint);
+  const minimalStart = scriptSizes(MINIMAL_DIST, minimalSamples[0].scriptsBeforePaint);
   const rows: [string, number, number, (n: number) => string][] = [
     ['First screen painted (median)', median(appSamples.map((s) => s.paintMs)), median(minimalSamples.map((s) => s.paintMs)), ms],
-    ['JS bundle, raw', appBundle.raw, minimalBundle.raw, kb],
-    ['JS bundle, gzip', appBundle.gzip, minimalBundle.gzip, kb],
+    ['JS loaded before it, raw', appStart.raw, minimalStart.raw, kb],
+    ['JS loaded before it, gzip', appStart.gzip, minimalStart.gzip, kb],
+    ['JS of the whole app, raw', appBundle.raw, minimalBundle.raw, kb],
+    ['JS of the whole app, gzip', appBundle.gzip, minimalBundle.gzip, kb],
     ['JS heap in the shell (median)', median(appSamples.map((s) => s.heapBytes)), median(minimalSamples.map((s) => s.heapBytes)), mb],
   ];
 
@@ -164,6 +206,7 @@ async function main(): Promise<void> {
   console.log(line(['Figure', 'Kovra', 'Minimal', 'Ratio']));
   console.log(line(['---', '---:', '---:', '---:']));
   for (const [name, a, b, fmt] of rows) console.log(line([name, fmt(a), fmt(b), `${(a / b).toFixed(2)}×`]));
+  console.log(`\n"Sign In" pressed to the shell drawn (median): ${ms(median(appSamples.map((s) => s.signInToShellMs ?? 0)))}`);
   writeFileSync(
     join(OUT, 'results.json'),
     JSON.stringify({ runs: RUNS, app: { samples: appSamples, bundle: appBundle }, minimal: { samples: minimalSamples, bundle: minimalBundle } }, null, 2),

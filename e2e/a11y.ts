@@ -95,8 +95,8 @@ export async function hiddenTabStops(page: Page): Promise<string[]> {
       const tabIndex = (el as HTMLElement).tabIndex;
       if (tabIndex < 0) return;
       if (!el.closest('[aria-hidden="true"]')) return;
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) return;
+      // What is not rendered, or invisible, takes no focus.
+      if (!el.checkVisibility({ visibilityProperty: true })) return;
       found.push(el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 120));
     });
     return found;

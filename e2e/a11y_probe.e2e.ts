@@ -1,17 +1,16 @@
-import { firstRunBackend } from './a11y_walk';
+import { firstRunBackend, walkFrontDoor, walkOnboardingAndShell } from './a11y_walk';
 import { browserHarness } from './harness';
 jest.setTimeout(240_000);
 const harness = browserHarness();
 it('probe', async () => {
-  const app = await harness.open(firstRunBackend(), { locale: 'ar' });
-  const { page } = app;
-  await page.getByTestId('signIn.screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('signIn.email').fill('a@b.co');
-  await app.shot('probe-ar-sign-in');
-  await page.getByTestId('signIn.phone').click();
-  await page.getByTestId('phone.input').waitFor({ timeout: 30000 });
-  await app.shot('probe-ar-phone-empty');
-  await page.getByTestId('phone.input').fill('9876543210');
-  await app.shot('probe-ar-phone');
+  const app = await harness.open(firstRunBackend());
+  await walkFrontDoor(app, async () => {});
+  await walkOnboardingAndShell(app, async () => {});
+  await app.page.getByTestId('shell.tab.feed').click();
+  await app.page.waitForTimeout(500);
+  const info = await app.page.evaluate(() => ['feed','rooms','search','profile'].map((k) => k + ' ' + getComputedStyle(document.querySelector(`[data-testid="shell.page.${k}"]`)!).visibility));
+  console.log(info.join('\n'));
+  await app.page.keyboard.press('Tab'); await app.page.keyboard.press('Tab'); await app.page.keyboard.press('Tab'); await app.page.keyboard.press('Tab');
+  console.log(await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid')));
   await app.close();
 });
