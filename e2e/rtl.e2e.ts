@@ -1,0 +1,117 @@
+/**
+ * The front door and onboarding in Arabic, laid out from right to left: each
+ * screen leaves a picture under e2e/out/rtl-*.png, and the parts that must
+ * follow the direction do (field icons at the start, the back arrow turned
+ * round, the app-bar title off the edge), while digit runs (the code, the
+ * phone number) still read left to right.
+ */
+import type { Page } from 'playwright-core';
+import { firstRunBackend, walkFrontDoor, walkOnboardingAndShell } from './a11y_walk';
+import { browserHarness } from './harness';
+
+jest.setTimeout(240_000);
+
+// Not a React hook: it registers the file's beforeAll/afterAll for the browser and server.
+const harness = browserHarness();
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not on the page`);
+  return found;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** The horizontal scale of an element's transform: -1 when it is drawn turned round. */
+function scaleX(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? '' : getComputedStyle(el).transform).a);
+}
+
+describe('the first run in Arabic', () => {
+  it('lays every screen out from right to left and keeps digit runs left to right', async () => {
+    const backend = firstRunBackend();
+    const app = await harness.open(backend, { locale: 'ar' });
+    const { page } = app;
+    const width = page.viewportSize()?.width ?? 0;
+    try {
+      const visit = async (screen: string) => {
+        await app.shot(`rtl-${screen}`);
+        if (screen === 'sign-in') {
+          expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+          await page.getByText('تسجيل الدخول').first().waitFor();
+          // The mail icon sits at the start of the e-mail field: on the right.
+          const icon = await box(page, byTestId('glyph.mail'));
+          const field = await box(page, byTestId('signIn.email'));
+          expect(icon.x).toBeGreaterThan(field.x + field.width - 1);
+        }
+        if (screen === 'sign-up') {
+          // The back arrow points right, to the start of the line, and the title keeps off the edge.
+          expect(await scaleX(page, `${byTestId('appbar.back')} svg`)).toBe(-1);
+          const back = await box(page, byTestId('appbar.back'));
+          expect(back.x + back.width).toBeGreaterThan(width - 60);
+          const title = await box(page, 'text=Create account >> nth=0').catch(() => null);
+          if (title) expect(title.x + title.width).toBeLessThan(back.x);
+          // The username still reads left to right.
+          expect(await page.getByTestId('signUp.username.input').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+        }
+        if (screen === 'email-code') {
+          // "123" fills the three boxes on the left, in reading order.
+          const boxes = await Promise.all([0, 1, 2, 5].map((i) => box(page, byTestId(`emailOtp.code.box.${i}`))));
+          expect(boxes[0].x).toBeLessThan(boxes[1].x);
+          expect(boxes[1].x).toBeLessThan(boxes[2].x);
+          expect(boxes[2].x).toBeLessThan(boxes[3].x);
+          await expect(page.getByTestId('emailOtp.code.box.0').textContent()).resolves.toBe('1');
+        }
+        if (screen === 'onboarding-name') {
+          expect(await scaleX(page, `${byTestId('onboarding.back')} svg`)).toBe(-1);
+        }
+        if (screen === 'onboarding-gender') {
+          // The choice's icon comes first, on the right, and its label keeps a gap from it.
+          const parts = await page.getByTestId('onboarding.gender.female').evaluate((tile) => {
+            const icon = tile.querySelector('svg')!.getBoundingClientRect();
+            const text = Array.from(tile.querySelectorAll('div')).find((d) => d.childElementCount === 0 && (d.textContent ?? '').trim() !== '')!;
+            const label = text.getBoundingClientRect();
+            return { iconLeft: icon.left, labelRight: label.right };
+          });
+          expect(parts.iconLeft - parts.labelRight).toBeGreaterThanOrEqual(10);
+        }
+      };
+      await walkFrontDoor(app, visit);
+      await walkOnboardingAndShell(app, visit);
+      expect(backend.unanswered.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+      expect(app.errors.filter((e) => !/favicon/i.test(e))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the phone number left to right under its label, and the country list too', async () => {
+    const app = await harness.open(firstRunBackend(), { locale: 'ar' });
+    const { page } = app;
+    try {
+      await page.getByTestId('signIn.phone').click();
+      await page.getByTestId('phoneSignIn.phone.input').waitFor({ timeout: 30_000 });
+      await page.getByTestId('phoneSignIn.phone.input').fill('9876543210');
+      await app.shot('rtl-phone-sign-in');
+      expect(await page.getByTestId('phoneSignIn.phone.input').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+      // The calling code comes first, on the left, as the number is read.
+      const country = await box(page, byTestId('phoneSignIn.phone.country'));
+      const input = await box(page, byTestId('phoneSignIn.phone.input'));
+      expect(country.x).toBeLessThan(input.x);
+      // The label sits over the row, clear of the digits.
+      const label = await box(page, 'text=Phone number');
+      expect(label.y + label.height).toBeLessThanOrEqual(input.y);
+      expect(await scaleX(page, `${byTestId('appbar.back')} svg`)).toBe(-1);
+      await page.getByTestId('phoneSignIn.phone.country').click();
+      await page.getByTestId('phone.picker.search').fill('Egypt');
+      await page.getByTestId('phone.picker.EG').waitFor({ timeout: 30_000 });
+      await app.shot('rtl-country-picker');
+      await page.getByTestId('phone.picker.EG').click();
+      await expect(page.getByTestId('phoneSignIn.phone.country').textContent()).resolves.toContain('+20');
+    } finally {
+      await app.close();
+    }
+  });
+});
