@@ -6,6 +6,7 @@
  * `visit` before going on.
  */
 import { authUser, FakeBackend, fakeSession, type RecordedRequest } from '../testing/fake_backend/backend';
+import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
 
 const USER = { id: 'u-new', email: 'nia@example.com' };
@@ -31,14 +32,44 @@ export function firstRunBackend(): FakeBackend {
   backend.rpc('touch_presence', null);
   backend.rpc('update_my_fcm_token', null);
   backend.rpc('get_latest_release', []);
+  // The shell's tabs, all empty for a new account.
+  for (const name of ['get_ranked_feed', 'get_dating_suggestions', 'get_ranked_rooms', 'get_profile_counts', 'get_user_posts_by_type', 'get_live_hosting']) {
+    backend.rpc(name, []);
+  }
+  for (const table of ['rooms', 'notifications', 'calls']) backend.table(table, 'GET', []);
   return backend;
 }
 
 export type Visit = (screen: string) => Promise<void>;
 
+/** Waits until the page holds still: the views with test ids keep their places and opacity over two looks. */
+export async function settle(page: Page): Promise<void> {
+  let last = '';
+  for (let look = 0; look < 50; look++) {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height), getComputedStyle(e).opacity].join(',');
+        })
+        .join(';'),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** `visit`, once the page holds still. */
+const settled = (page: Page, visit: Visit): Visit => async (screen) => {
+  await settle(page);
+  await visit(screen);
+};
+
 /** Walks the front door (sign-in, sign-up, the code) up to the first onboarding step. */
-export async function walkFrontDoor(app: AppSession, visit: Visit): Promise<void> {
+export async function walkFrontDoor(app: AppSession, visitNow: Visit): Promise<void> {
   const { page } = app;
+  const visit = settled(page, visitNow);
   await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
   await visit('sign-in');
   await page.getByTestId('signIn.signUp').click();
@@ -57,8 +88,9 @@ export async function walkFrontDoor(app: AppSession, visit: Visit): Promise<void
 }
 
 /** Walks onboarding from its first step to the shell, then the shell's tabs. */
-export async function walkOnboardingAndShell(app: AppSession, visit: Visit): Promise<void> {
+export async function walkOnboardingAndShell(app: AppSession, visitNow: Visit): Promise<void> {
   const { page } = app;
+  const visit = settled(page, visitNow);
   const next = () => page.getByTestId('onboarding.next').click();
   await visit('onboarding-terms');
   await page.getByTestId('onboarding.terms.checkbox').click();
@@ -98,8 +130,6 @@ export async function walkOnboardingAndShell(app: AppSession, visit: Visit): Pro
     await page.getByTestId(`shell.tab.${tab}`).click();
     await page.locator(`[data-testid="shell.tab.${tab}"][aria-selected="true"]`).waitFor({ timeout: 30_000 });
     await page.getByTestId(`${tab}.screen`).waitFor({ state: 'visible', timeout: 30_000 });
-    // The tab bar's fill and the page's fade take 200 ms; measure the settled screen.
-    await page.waitForTimeout(300);
     await visit(`tab-${tab}`);
   }
 }

@@ -8,6 +8,7 @@ import { AppTheme, type KovraTheme } from '../common/theme/app_theme';
 import { ThemeCrossFade } from '../common/theme/theme_cross_fade';
 import { useThemeTransition } from '../common/theme/theme_transition';
 import { OverlayHost } from '../common/widgets/overlay';
+import { rootDirectionProps } from '../common/widgets/direction';
 import { SnackBarHost } from '../common/widgets/snack_bar';
 import { AppLocalizationsScope, isRightToLeft } from '../l10n/generated/app_localizations';
 import { applyTextDirection } from '../l10n/text_direction';
@@ -66,6 +67,7 @@ export function AppFrame({
   return (
     <GestureHandlerRootView
       testID="app.root"
+      {...rootDirectionProps(rtl, language)}
       style={[styles.root, { backgroundColor: theme.kovra.looks.screen.backgroundColor }, rootDirection(rtl)]}
     >
       <SafeAreaProvider>

@@ -55,7 +55,7 @@ export function GlassAppBar({ title, actions, leading, tabBar, blurTarget, testI
         {/* Our own title box: its inset is the same at both ends, so the title keeps off the edge in either direction. */}
         <View style={styles.title}>
           {typeof title === 'string' ? (
-            <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header" style={{ color: theme.colors.onSurface }}>
+            <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header" style={[styles.titleText, { color: theme.colors.onSurface }]}>
               {title}
             </Text>
           ) : (
@@ -139,4 +139,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   bar: { height: GLASS_APP_BAR_HEIGHT, backgroundColor: 'transparent', elevation: 0 },
   title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  // A text title keeps to the start of the bar, next to the back arrow, in either direction.
+  titleText: { alignSelf: 'flex-start', maxWidth: '100%' },
 });

@@ -203,7 +203,7 @@ function CountryPicker({ close }: { close: CloseOverlay<Country> }) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '500', marginBottom: 6, marginHorizontal: 4 },
+  label: { fontSize: 13, fontWeight: '500', marginBottom: 6, marginHorizontal: 4, alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   countryButton: {
     flexDirection: 'row',

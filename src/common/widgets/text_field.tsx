@@ -16,6 +16,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
@@ -155,7 +156,8 @@ export function FieldMark({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '500', marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
+  // At the start of the line whatever the words' own direction (an English label in an Arabic layout).
+  label: { fontSize: 13, fontWeight: '500', marginBottom: 6, marginHorizontal: 4, alignSelf: 'flex-start' },
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderRadius: 12, gap: 10 },
   multilineBox: { alignItems: 'flex-start', paddingVertical: 8 },
   icon: { width: 24, alignItems: 'center' },
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 14,
     // The box shows the focus; the browser's own ring would draw a second one inside it.
-    ...(Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null),
+    ...(Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null),
   },
   multilineInput: { minHeight: 96, textAlignVertical: 'top' },
   message: { paddingHorizontal: 4 },

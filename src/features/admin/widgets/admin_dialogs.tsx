@@ -3,25 +3,12 @@
  * with its field's trimmed text (null when blank) only by its confirming
  * button; "Cancel", the scrim and Back count as no.
  */
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useBackCloses } from '../../../common/widgets/dialogs';
 import { showOverlay } from '../../../common/widgets/overlay';
-
-function useBackCloses(close: () => void): void {
-  const ref = useRef(close);
-  useEffect(() => {
-    ref.current = close;
-  });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ref.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-}
 
 export interface AdminDialogOptions {
   title: string;

@@ -3,72 +3,14 @@
  * app's overlay host (which sign-out clears). The scrim and Back close each
  * of them like a dismissal.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { SHEET_MAX_WIDTH, useBackCloses } from '../../../common/widgets/dialogs';
 import { showOverlay } from '../../../common/widgets/overlay';
 
-/** The widest a sheet or dialog grows on a wide screen. */
-export const SHEET_MAX_WIDTH = 640;
-
-/** Back closes the overlay like a tap on its scrim. */
-export function useBackCloses(close: () => void): void {
-  const ref = useRef(close);
-  useEffect(() => {
-    ref.current = close;
-  });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ref.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-}
-
-export interface SheetFrameProps {
-  onDismiss: () => void;
-  children: ReactNode;
-  /** The share of the window's height the sheet takes; without one it is as tall as its content. */
-  heightFraction?: number;
-  testID: string;
-  accessibilityLabel: string;
-}
-
-/** A modal bottom sheet: dimmed scrim, drag handle, the surface colour, inside the safe area. */
-export function SheetFrame({ onDismiss, children, heightFraction, testID, accessibilityLabel }: SheetFrameProps) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  useBackCloses(onDismiss);
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID={`${testID}.scrim`}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={onDismiss}
-      />
-      <View style={styles.bottom} pointerEvents="box-none">
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom },
-            heightFraction ? { height: height * heightFraction } : null,
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-          {children}
-        </View>
-      </View>
-    </View>
-  );
-}
+/** The feed's bottom sheet is the app's own. */
+export { BottomSheet as SheetFrame, SHEET_MAX_WIDTH, useBackCloses } from '../../../common/widgets/dialogs';
 
 export interface DialogFrameProps {
   onDismiss: () => void;

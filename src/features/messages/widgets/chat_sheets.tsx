@@ -3,65 +3,19 @@
  * sign-out clears). A confirmation is true only by its confirming button; a
  * sheet closes with the chosen row's key, or with nothing when dismissed.
  */
-import { useEffect, useRef, type ReactElement } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { showConfirmDialog, useBackCloses } from '../../../common/widgets/dialogs';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { ChatGlyph, type ChatGlyphName } from './chat_glyphs';
 
-export function useBackCloses(close: () => void): void {
-  const ref = useRef(close);
-  useEffect(() => {
-    ref.current = close;
-  });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ref.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-}
+export { useBackCloses, type ConfirmOptions } from '../../../common/widgets/dialogs';
 
-export interface ConfirmOptions {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  destructive?: boolean;
-  testID: string;
-}
-
-export async function showChatConfirm(options: ConfirmOptions): Promise<boolean> {
-  return (await showOverlay<boolean>((close) => <ConfirmDialog {...options} close={close} />)) === true;
-}
-
-function ConfirmDialog({ title, message, confirmLabel, destructive, testID, close }: ConfirmOptions & { close: (r?: boolean) => void }) {
-  const theme = useAppTheme();
-  useBackCloses(() => close(false));
-  return (
-    <View style={styles.scrim}>
-      <Pressable testID={`${testID}.scrim`} style={StyleSheet.absoluteFill} onPress={() => close(false)} importantForAccessibility="no" />
-      <View testID={testID} accessibilityViewIsModal style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}>
-        <Text variant="titleLarge" accessibilityRole="header" style={{ color: theme.colors.onSurface }}>
-          {title}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.dialogText, { color: theme.colors.onSurfaceVariant }]}>
-          {message}
-        </Text>
-        <View style={styles.dialogActions}>
-          <Button mode="text" onPress={() => close(false)} testID={`${testID}.cancel`}>
-            Cancel
-          </Button>
-          <Button mode="text" onPress={() => close(true)} textColor={destructive ? theme.colors.error : undefined} testID={`${testID}.confirm`}>
-            {confirmLabel}
-          </Button>
-        </View>
-      </View>
-    </View>
-  );
-}
+/** Asks; true only when the confirming button was pressed. */
+export const showChatConfirm = showConfirmDialog;
 
 export interface SheetRow {
   key: string;

@@ -4,72 +4,16 @@
  * button; "Cancel", the scrim and Back all count as no. A choice sheet closes
  * with the chosen key, or with nothing when dismissed.
  */
-import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useBackCloses } from '../../../common/widgets/dialogs';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { SettingsIcon } from './settings_icons';
 
-function useBackCloses(close: () => void): void {
-  const ref = useRef(close);
-  useEffect(() => {
-    ref.current = close;
-  });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ref.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-}
+export { showConfirmDialog, type ConfirmOptions } from '../../../common/widgets/dialogs';
 
-export interface ConfirmOptions {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  /** Draws the confirming button in the error colour. */
-  destructive?: boolean;
-  testID: string;
-}
-
-export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
-  const result = await showOverlay<boolean>((close) => <ConfirmDialog {...options} close={close} />);
-  return result === true;
-}
-
-function ConfirmDialog({ title, message, confirmLabel, destructive, testID, close }: ConfirmOptions & { close: (r?: boolean) => void }) {
-  const theme = useAppTheme();
-  useBackCloses(() => close(false));
-  return (
-    <View style={styles.scrim}>
-      <Pressable testID={`${testID}.scrim`} style={StyleSheet.absoluteFill} onPress={() => close(false)} importantForAccessibility="no" />
-      <View testID={testID} accessibilityViewIsModal style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={{ color: theme.colors.onSurface }}>
-          {title}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.dialogText, { color: theme.colors.onSurfaceVariant }]}>
-          {message}
-        </Text>
-        <View style={styles.dialogActions}>
-          <Button mode="text" onPress={() => close(false)} testID={`${testID}.cancel`}>
-            Cancel
-          </Button>
-          <Button
-            mode="text"
-            onPress={() => close(true)}
-            textColor={destructive ? theme.colors.error : undefined}
-            testID={`${testID}.confirm`}
-          >
-            {confirmLabel}
-          </Button>
-        </View>
-      </View>
-    </View>
-  );
-}
 
 export interface ChoiceRow {
   key: string;

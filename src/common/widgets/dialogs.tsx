@@ -1,0 +1,124 @@
+/**
+ * The app's modal pieces on the overlay host (which sign-out clears): the
+ * system back button closing an overlay, a bottom sheet, and a confirmation
+ * dialog that answers true only by its confirming button ("Cancel", the scrim
+ * and back all count as no).
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../theme/app_theme';
+import { showOverlay } from './overlay';
+
+/** The widest a sheet grows on a wide screen. */
+export const SHEET_MAX_WIDTH = 640;
+
+/** While the view is shown, the system back button runs `close` instead of leaving the page. */
+export function useBackCloses(close: () => void): void {
+  const ref = useRef(close);
+  useEffect(() => {
+    ref.current = close;
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      ref.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+}
+
+export interface BottomSheetProps {
+  onDismiss: () => void;
+  children: ReactNode;
+  /** A share of the window's height the sheet takes; without one it is as tall as its content. */
+  heightFraction?: number;
+  testID?: string;
+  accessibilityLabel: string;
+}
+
+/** A modal bottom sheet: a dimmed scrim that closes it, a drag handle, the surface colour inside the safe area. */
+export function BottomSheet({ onDismiss, children, heightFraction, testID = 'sheet', accessibilityLabel }: BottomSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  useBackCloses(onDismiss);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID={`${testID}.scrim`}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.sheetScrim]}
+        onPress={onDismiss}
+      />
+      <View style={styles.bottom} pointerEvents="box-none">
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          accessibilityLabel={accessibilityLabel}
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom },
+            heightFraction ? { height: height * heightFraction } : null,
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** Draws the confirming button in the error colour. */
+  destructive?: boolean;
+  testID: string;
+}
+
+/** Asks; true only when the confirming button was pressed. */
+export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
+  return (await showOverlay<boolean>((close) => <ConfirmDialog {...options} close={close} />)) === true;
+}
+
+function ConfirmDialog({ title, message, confirmLabel, destructive, testID, close }: ConfirmOptions & { close: (r?: boolean) => void }) {
+  const theme = useAppTheme();
+  useBackCloses(() => close(false));
+  return (
+    <View style={styles.scrim}>
+      <Pressable testID={`${testID}.scrim`} style={StyleSheet.absoluteFill} onPress={() => close(false)} importantForAccessibility="no" />
+      <View testID={testID} accessibilityViewIsModal style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}>
+        <Text variant="headlineSmall" accessibilityRole="header" style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.dialogText, { color: theme.colors.onSurfaceVariant }]}>
+          {message}
+        </Text>
+        <View style={styles.dialogActions}>
+          <Button mode="text" onPress={() => close(false)} testID={`${testID}.cancel`}>
+            Cancel
+          </Button>
+          <Button mode="text" onPress={() => close(true)} textColor={destructive ? theme.colors.error : undefined} testID={`${testID}.confirm`}>
+            {confirmLabel}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetScrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: { width: '100%', maxWidth: SHEET_MAX_WIDTH, borderTopStartRadius: 28, borderTopEndRadius: 28, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginTop: 12, marginBottom: 12, opacity: 0.4 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
+  dialog: { marginHorizontal: 24, alignSelf: 'center', width: '86%', maxWidth: 480, borderRadius: 28, padding: 24 },
+  dialogText: { marginTop: 16 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+});
