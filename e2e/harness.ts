@@ -164,6 +164,9 @@ export async function openApp(
       ws.onClose(() => backend.realtime.disconnect(connection));
     },
   );
+  // Every signed-in screen stands inside the incoming-call gate, which reads the user's ringing calls: none, unless
+  // the journey answers them itself.
+  backend.otherwise('GET', '/rest/v1/calls', []);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

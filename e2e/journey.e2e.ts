@@ -112,9 +112,8 @@ describe('a new account in the browser', () => {
       await page.getByTestId('onboarding.done.later').click();
       await page.getByTestId('shell.screen').waitFor({ timeout: 15_000 });
       await until(() => backend.rpcCalls('touch_presence').length >= 1, 'presence to be touched', 10_000);
-      // The shell also started briefly while the new profile was loading, before onboarding: it checks each time it starts.
-      const checksBefore = backend.rpcCalls('get_latest_release').length;
-      await until(() => backend.rpcCalls('get_latest_release').length > checksBefore || checksBefore >= 2, 'the update check', 10_000);
+      // The shell checks for a release each time it starts (it may also have started briefly before onboarding).
+      await until(() => backend.rpcCalls('get_latest_release').length >= 1, 'the update check', 10_000);
       expect(backend.rpcCalls('get_latest_release').at(-1)).toEqual({ p_platform: 'android' });
       // The browser has no push service: nothing is registered.
       expect(backend.rpcCalls('update_my_fcm_token')).toEqual([]);

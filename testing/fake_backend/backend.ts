@@ -155,6 +155,12 @@ export class FakeBackend {
     return this;
   }
 
+  /** Answers matching requests that no other registration answers (earlier or later ones win over it). */
+  otherwise(method: string, path: string | RegExp, body: Reply | StaticBody): this {
+    this.routes.push({ method: method.toUpperCase(), path, handler: toHandler(body), once: false });
+    return this;
+  }
+
   /** Answers the next matching request only. */
   once(method: string, path: string | RegExp, handler: Handler): this;
   once(method: string, path: string | RegExp, body: Reply | StaticBody): this;
