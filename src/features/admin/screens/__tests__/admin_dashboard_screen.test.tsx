@@ -202,10 +202,11 @@ describe('Diagnostics tab', () => {
 
     await fireEvent.press(screen.getByTestId('admin.diagnostics.status.reviewed'));
     await waitFor(() => expect(screen.queryByTestId('admin.diagnostic.d1.reviewed')).toBeNull());
-    expect(screen.getByTestId('admin.diagnostic.d1.resolve')).toBeOnTheScreen();
+    // The chosen status's list may still be on its way.
+    expect(await screen.findByTestId('admin.diagnostic.d1.resolve')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('admin.diagnostics.status.resolved'));
     await waitFor(() => expect(screen.queryByTestId('admin.diagnostic.d1.resolve')).toBeNull());
-    expect(screen.getByTestId('admin.diagnostic.d1.reviewed')).toBeOnTheScreen();
+    expect(await screen.findByTestId('admin.diagnostic.d1.reviewed')).toBeOnTheScreen();
     expect(screen.getByTestId('admin.diagnostic.d1.trace')).toBeOnTheScreen();
     await settle();
     expect(backend.rpcCalls('admin_list_diagnostics')).toEqual([
