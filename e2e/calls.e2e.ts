@@ -4,7 +4,8 @@
  * place (the browser's geolocation), goes through the chat's details (theme,
  * mute, search), then calls; Grace's page rings "Incoming call", she accepts,
  * both call times run, Ada mutes, a capture packet shows the warning, Ada
- * ends and Grace's call screen leaves by itself: one `end_call`. The call's
+ * ends and Grace's call screen leaves by itself: one `end_call`; a second
+ * call hung up by the browser's Back closes Grace's ringing page. The call's
  * row lives in the backend's `calls`; its insert and procedures change it
  * and send it over realtime, as the real table does. A screenshot per step
  * in e2e/out/calls-*.png.
@@ -261,6 +262,16 @@ describe('a call between two browser pages', () => {
       await caller.shot('calls-11-caller-back-in-chat');
       await callee.shot('calls-12-callee-back');
 
+      // 8. A second call, hung up by the browser's Back while it rings: Grace's ringing page goes too.
+      await page.getByRole('button', { name: 'Audio call' }).click();
+      await page.getByText('Calling...').waitFor(WAIT);
+      await callee.page.getByTestId('incoming_call.screen').waitFor(WAIT);
+      await page.goBack();
+      await page.getByTestId('outgoing_call.screen').waitFor({ state: 'detached', ...WAIT });
+      await callee.page.getByTestId('incoming_call.screen').waitFor({ state: 'detached', ...WAIT });
+      expect(backend.rpcCalls('cancel_call')).toEqual([{ p_call_id: 'call-2', p_reason: 'cancelled' }]);
+      await chat.waitFor(WAIT);
+      await caller.shot('calls-13-hung-up-by-back');
       expect(backend.unanswered.map((r) => `${r.method} ${r.path}`)).toEqual([]);
       expect(caller.errors.filter((e) => !/favicon/i.test(e))).toEqual([]);
       expect(callee.errors.filter((e) => !/favicon/i.test(e))).toEqual([]);

@@ -6,8 +6,10 @@
  * phone number) still read left to right.
  */
 import type { Page } from 'playwright-core';
-import { firstRunBackend, walkFrontDoor, walkOnboardingAndShell } from './a11y_walk';
+import { firstRunBackend, settle, walkFrontDoor, walkOnboardingAndShell } from './a11y_walk';
+import { auditScreen } from './a11y';
 import { browserHarness } from './harness';
+import { ADA, peopleBackend } from './people_backend';
 
 jest.setTimeout(240_000);
 
@@ -110,6 +112,50 @@ describe('the first run in Arabic', () => {
       await app.shot('rtl-country-picker');
       await page.getByTestId('phone.picker.EG').click();
       await expect(page.getByTestId('phoneSignIn.phone.country').textContent()).resolves.toContain('+20');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['in Arabic', { locale: 'ar' }],
+    ['on a wide screen', { viewport: { width: 1280, height: 800 } }],
+  ] as const)('puts the report sheet\'s labels beside their radios %s, with a named details field', async (_, options) => {
+    const { backend } = peopleBackend();
+    const app = await harness.open(backend, options);
+    const { page } = app;
+    const name = options === undefined ? 'x' : 'locale' in options ? 'rtl' : 'wide';
+    try {
+      await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('signIn.email').fill(ADA.email);
+      await page.getByTestId('signIn.password').fill(ADA.password);
+      await page.getByTestId('signIn.submit').click();
+      await page.getByTestId('shell.tab.search').click();
+      await page.getByTestId('search.field').fill('ben');
+      await page.getByTestId('search.result.u-ben').click();
+      await page.getByTestId('user_profile.menu').click();
+      await page.getByTestId('user_profile.menu.report').click();
+      await page.getByTestId('report.sheet').waitFor({ timeout: 30_000 });
+      await settle(page);
+      await app.shot(`${name}-report-sheet`);
+      const sheet = await box(page, byTestId('report.sheet'));
+      expect(sheet.width).toBeLessThanOrEqual(480);
+      // Each reason's words sit next to its radio, at the start side the radio is on.
+      const item = await page.getByTestId('report.reason.spam').evaluate((el) => {
+        const radio = el.querySelector('[role="radio"], svg, [data-testid$="radio"]') ?? el.firstElementChild!;
+        const words = Array.from(el.querySelectorAll('div')).find((d) => d.childElementCount === 0 && (d.textContent ?? '').trim() === 'Spam')!;
+        const r = radio.getBoundingClientRect();
+        const w = words.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(words);
+        const t = range.getBoundingClientRect();
+        return { radioLeft: r.left, radioRight: r.right, textLeft: t.left, textRight: t.right };
+      });
+      if ('locale' in options) expect(item.radioLeft - item.textRight).toBeLessThan(40);
+      else expect(item.textLeft - item.radioRight).toBeLessThan(40);
+      const audit = await auditScreen(page);
+      expect(audit.unnamed).toEqual([]);
+      await expect(page.getByRole('textbox', { name: 'Additional details (optional)' }).count()).resolves.toBe(1);
     } finally {
       await app.close();
     }

@@ -31,6 +31,11 @@ export async function takePhotoWithCamera(options: PhotoTakeOptions): Promise<Pi
   };
 }
 
+/** The device's camera permission, asked for when needed (the browser's file chooser needs none). */
+export async function cameraAllowed(): Promise<boolean> {
+  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+}
+
 /** One file of any type, copied where the app can read it; null when cancelled. */
 export async function pickOneDocument(): Promise<PickedDocument | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });

@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { localDateOf } from '../../data/models/parse';
-import { pickOneDocument, takePhotoWithCamera } from './media_capture';
+import { cameraAllowed, pickOneDocument, takePhotoWithCamera } from './media_capture';
 import { pickFromLibrary } from './photo_scaling';
 import type { DatePickRequest, MediaPicker } from './media_picker';
 
@@ -21,7 +21,8 @@ export function createMediaPicker(): MediaPicker {
       }),
     pickImage: async () => (await pickFromLibrary({ kinds: ['images'] }))[0]?.uri ?? null,
     pickMedia: pickFromLibrary,
-    takePhoto: takePhotoWithCamera,
+    // A refused camera counts as a cancelled picture.
+    takePhoto: async (options) => ((await cameraAllowed()) ? takePhotoWithCamera(options) : null),
     pickDocument: pickOneDocument,
   };
 }

@@ -79,6 +79,8 @@ export function TextField({
       <View
         style={[
           styles.box,
+          // A digit run's box reads left to right as a whole: a leading "@" or code stays before the text.
+          ltr && LEFT_TO_RIGHT,
           multiline && styles.multilineBox,
           { borderColor: accent ?? theme.colors.outline, borderWidth: accent ? 2 : 1, paddingHorizontal: accent ? 11 : 12 },
         ]}

@@ -197,7 +197,7 @@ export function UsernameField({
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
+  line: { fontSize: 12, marginTop: 4, marginHorizontal: 4, alignSelf: 'flex-start' },
   strong: { fontWeight: '600' },
   at: { fontSize: 16, marginEnd: -6 },
 });

@@ -292,8 +292,9 @@ const styles = StyleSheet.create({
   progress: { flex: 1, flexDirection: 'row', gap: 3 },
   segment: { flex: 1, height: 5, borderRadius: 3 },
   step: { flex: 1, padding: 24 },
-  title: { fontSize: 28, fontWeight: '800', lineHeight: 28 * 1.2 },
-  subtitle: { marginTop: 8, fontSize: 15 },
+  // At the start of the line whatever the words' own direction.
+  title: { fontSize: 28, fontWeight: '800', lineHeight: 28 * 1.2, alignSelf: 'flex-start' },
+  subtitle: { marginTop: 8, fontSize: 15, alignSelf: 'flex-start' },
   content: { flex: 1, marginTop: 28 },
   error: { marginBottom: 12 },
   buttons: { flexDirection: 'row', alignItems: 'center' },

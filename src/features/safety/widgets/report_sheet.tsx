@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { safetyRepositoryProvider, useProvider } from '../../../app/providers';
 import type { ReportTargetType } from '../../../data/repositories/safety_repository';
@@ -100,20 +100,11 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
             <Text variant="bodySmall" style={styles.intro}>
               {REPORT_TEXTS.intro}
             </Text>
-            <RadioButton.Group value={reason ?? ''} onValueChange={(v) => setReason(v as ReportReason)}>
+            <View accessibilityRole="radiogroup" accessibilityLabel={REPORT_TEXTS.title}>
               {REPORT_REASONS.map((r) => (
-                <RadioButton.Item
-                  key={r.key}
-                  value={r.key}
-                  label={r.label}
-                  mode="android"
-                  position="leading"
-                  labelStyle={styles.reasonLabel}
-                  style={styles.reason}
-                  testID={`report.reason.${r.key}`}
-                />
+                <ReasonRow key={r.key} testID={`report.reason.${r.key}`} label={r.label} checked={reason === r.key} onPress={() => setReason(r.key)} />
               ))}
-            </RadioButton.Group>
+            </View>
             <TextField
               testID="report.details"
               label={REPORT_TEXTS.details}
@@ -133,15 +124,38 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
   );
 }
 
+/** One reason: the radio's circle and its words, read and pressed as one radio button. */
+function ReasonRow({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  const ring = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={styles.reason}
+    >
+      <View style={[styles.ring, { borderColor: ring }]}>{checked ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}</View>
+      <Text variant="bodyLarge" style={[styles.reasonLabel, { color: theme.colors.onSurface }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   anchor: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingHorizontal: 20, paddingTop: 16, maxHeight: '100%' },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
   intro: { marginTop: 4, marginBottom: 12 },
-  reason: { paddingHorizontal: 0 },
-  // Paper pushes a leading radio's label to the far end; it belongs beside its radio.
-  reasonLabel: TEXT_START,
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  // The words start beside the radio, in either direction.
+  reasonLabel: { flex: 1, ...TEXT_START },
   details: { marginTop: 8 },
   submit: { marginTop: 16 },
 });

@@ -7,6 +7,7 @@ import { envConfig } from '../../../../app/env_config';
 import { rootNavigation } from '../../../../app/navigation';
 import { CAPTURE_TOPIC, ScreenCaptureGuard } from '../../../../common/services/screen_capture_guard';
 import { REMOTE_CAPTURE_WARNING } from '../../../../common/widgets/capture_warning_banner';
+import { Call } from '../../../../data/models/call';
 import { CALL_TEXTS, formatCallTime, NUDGE_GAP_MS, NUDGE_SHOWN_MS } from '../call_screen';
 import { CallWorld } from './call_world';
 
@@ -78,8 +79,15 @@ describe('CallScreen connecting', () => {
   });
 
   it('shows the callee to the caller, and "them" for a call without profiles', async () => {
-    await openCall({ isCaller: true });
+    const world = await openCall({ isCaller: true });
     expect(screen.getByText('Ada')).toBeTruthy();
+    await tearDownApp();
+
+    const bare = Call.fromMap(world.rows[0]);
+    await mountApp(<View testID="home" />, { backend: world.backend });
+    await pushRoute('Call', { call: bare, isCaller: false });
+    expect(await screen.findByText(CALL_TEXTS.them)).toBeTruthy();
+    expect(screen.getByTestId('call.avatar.initial')).toHaveTextContent('T');
   });
 
   it.each([

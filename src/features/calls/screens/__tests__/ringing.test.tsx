@@ -179,19 +179,21 @@ describe('IncomingCallGate', () => {
     const world = new CallWorld();
     world.put({}, false);
     world.put({}, false);
-    await mountApp(gated(), { backend: world.backend });
+    // A sheet is open when the calls ring.
     void showOverlay(() => <View testID="some.sheet" />);
+    await mountApp(gated(), { backend: world.backend });
     await waitFor(() => expect(stackRouteNames()).toEqual(['Home', 'IncomingCall', 'IncomingCall']));
     expect(routeParams()).toEqual({ callId: 'call2' });
     expect(openOverlayCount()).toBe(0);
 
-    // The same calls again, and ringing once more later, are not offered again.
+    // The same calls again, and one ringing once more later, are not offered again.
     await act(async () => world.set('call1', { livekit_room_name: 'renamed' }));
     await act(async () => world.set('call2', { status: 'missed' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home', 'IncomingCall']));
     await act(async () => world.set('call2', { status: 'ringing' }));
     await settle();
-    expect(stackRouteNames().filter((n) => n === 'IncomingCall').length).toBeLessThanOrEqual(2);
-    expect(world.backend.realtime.subscribed('calls').length).toBeGreaterThan(0);
+    expect(stackRouteNames()).toEqual(['Home', 'IncomingCall']);
+    expect(routeParams()).toEqual({ callId: 'call1' });
   });
 
   it('offers a new call that rings later', async () => {

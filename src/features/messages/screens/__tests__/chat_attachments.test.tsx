@@ -187,6 +187,18 @@ describe('sending an attachment', () => {
     expect(sent(backend)).toEqual([]);
   });
 
+  it('records and sends a voice message without asking "Send as"', async () => {
+    const backend = await openChat();
+    await tapTile('voice');
+    await fireEvent.press(await screen.findByTestId('community_chat.recorder.button'));
+    await fireEvent.press(await screen.findByLabelText('Stop recording'));
+    await fireEvent.press(screen.getByTestId('community_chat.recorder.send'));
+    await waitFor(() => expect(sent(backend)).toHaveLength(1));
+    expect(screen.queryByTestId('chat.send_as')).toBeNull();
+    expect(sent(backend)[0]).toMatchObject({ type: 'voice', media_url: PUBLIC });
+    expect(uploads(backend)[0].path).toMatch(/\.m4a$/);
+  });
+
   it('cancelling the voice recorder sends nothing', async () => {
     const backend = await openChat();
     await tapTile('voice');

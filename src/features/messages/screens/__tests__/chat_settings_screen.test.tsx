@@ -6,7 +6,7 @@ import { onboardingFakes } from '../../../../../testing/fakes';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { CHAT_SEARCH_TEXTS } from '../../widgets/chat_search';
 import { ITEMS_TEXTS, LISTED_ITEMS } from '../../widgets/conversation_items_tabs';
-import { CHAT_SETTINGS_TEXTS, ChatSettingsScreen, type ChatSettingsResult } from '../chat_settings_screen';
+import { CHAT_SETTINGS_TEXTS, type ChatSettingsResult } from '../chat_settings_screen';
 
 afterEach(tearDownApp);
 

@@ -31,6 +31,11 @@ describe('BlockedUsersScreen', () => {
     expect(within(second).getByText('@linus')).toBeTruthy();
     expect(within(second).getByText('L')).toBeTruthy();
     expect(screen.getAllByText(BLOCKED_TEXTS.unblock)).toHaveLength(2);
+    // Each button names its person; the rows themselves are not controls, so nothing about them reads as disabled.
+    expect(screen.getByLabelText('Unblock Grace Hopper')).toBe(screen.getByTestId('blocked.unblock.p1'));
+    expect(screen.getByLabelText('Unblock linus')).toBe(screen.getByTestId('blocked.unblock.p2'));
+    expect(first).not.toBeDisabled();
+    expect(screen.getByTestId('blocked.unblock.p1')).toBeEnabled();
 
     expect(backend.requestsTo('blocks', 'GET')[0].query).toMatchObject({
       blocker_id: 'eq.u1',
