@@ -365,6 +365,16 @@ function storageGuard(handler: (req: RecordedRequest) => Reply) {
   };
 }
 
+/**
+ * Who may upload into a folder: the user into their own, and in `community-media` a current member into their
+ * community's.
+ */
+function mayWriteFolder(world: DemoWorld, bucket: string, folder: string, userId: string): boolean {
+  if (folder === userId) return true;
+  if (bucket !== 'community-media' || !world.tables.has('community_members')) return false;
+  return world.rows('community_members').some((m) => m.community_id === folder && m.user_id === userId);
+}
+
 function installStorage(backend: FakeBackend, world: DemoWorld, sessions: DemoSessions): void {
   const file = (bucket: string, path: string): Reply => {
     const obj = world.storage.get(bucket, path);
@@ -376,7 +386,7 @@ function installStorage(backend: FakeBackend, world: DemoWorld, sessions: DemoSe
     const { bucket, path } = objectPath('/storage/v1/object/', req.path);
     const userId = backend.userOf(req);
     if (!world.buckets.has(bucket)) return storageError(404, 'Bucket not found');
-    if (!userId || path.split('/')[0] !== userId) {
+    if (!userId || !mayWriteFolder(world, bucket, path.split('/')[0], userId)) {
       return storageError(403, 'new row violates row-level security policy');
     }
     const exists = world.storage.get(bucket, path);

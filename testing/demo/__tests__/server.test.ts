@@ -94,6 +94,19 @@ describe('the demo server', () => {
     expect(upload.status).toBe(403);
   });
 
+  it("lets a community's members, and only them, upload into its media folder", async () => {
+    const me = DEMO_USER.id;
+    const mine = server.world.rows('community_members').find((m) => m.user_id === me);
+    const other = server.world.rows('communities').find(
+      (c) => !server.world.rows('community_members').some((m) => m.community_id === c.id && m.user_id === me),
+    );
+    expect(mine && other).toBeTruthy();
+    const put = (folder: unknown) =>
+      call(server, 'POST', `/storage/v1/object/community-media/${String(folder)}/1.jpg`, { ...signed(), 'content-type': 'image/jpeg' }, 'jpg');
+    expect((await put(mine!.community_id)).status).toBe(200);
+    expect((await put(other!.id)).status).toBe(403);
+  });
+
   it('stops honouring a token once it is signed out', async () => {
     const signIn = await call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE },
       JSON.stringify({ email: emailOf(ROSTER[2].username), password: DEMO_PASSWORD }));
