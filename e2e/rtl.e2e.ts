@@ -133,6 +133,8 @@ describe('the first run in Arabic', () => {
       await page.getByTestId('shell.tab.search').click();
       await page.getByTestId('search.field').fill('ben');
       await page.getByTestId('search.result.u-ben').click();
+      await page.getByTestId('user_profile.name').waitFor({ timeout: 30_000 });
+      await settle(page);
       await page.getByTestId('user_profile.menu').click();
       await page.getByTestId('user_profile.menu.report').click();
       await page.getByTestId('report.sheet').waitFor({ timeout: 30_000 });
