@@ -46,6 +46,8 @@ export function communityBackend(options: CommunityBackendOptions = {}) {
   // Registered first, so every real answer below takes precedence; the auth routes stay as they are.
   backend.on('GET', /^\/(rest|storage|functions)\//, (req) => miss(req));
   for (const method of ['POST', 'PATCH', 'DELETE', 'PUT']) backend.on(method, /^\/(rest|storage|functions)\//, (req) => miss(req));
+  // The incoming-call gate around the shell: nobody calls in these journeys.
+  backend.table('calls', 'GET', []);
   function miss(req: RecordedRequest) {
     unanswered.push(`${req.method} ${req.path}?${req.search.toString()}`);
     return pgError(`no fake answer for ${req.method} ${req.path}`, 501, 'FAKE');

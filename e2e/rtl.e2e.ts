@@ -124,7 +124,7 @@ describe('the first run in Arabic', () => {
     const { backend } = peopleBackend();
     const app = await harness.open(backend, options);
     const { page } = app;
-    const name = options === undefined ? 'x' : 'locale' in options ? 'rtl' : 'wide';
+    const name = 'locale' in options ? 'rtl' : 'wide';
     try {
       await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
       await page.getByTestId('signIn.email').fill(ADA.email);
@@ -147,7 +147,6 @@ describe('the first run in Arabic', () => {
         const radio = el.querySelector('[role="radio"], svg, [data-testid$="radio"]') ?? el.firstElementChild!;
         const words = Array.from(el.querySelectorAll('div')).find((d) => d.childElementCount === 0 && (d.textContent ?? '').trim() === 'Spam')!;
         const r = radio.getBoundingClientRect();
-        const w = words.getBoundingClientRect();
         const range = document.createRange();
         range.selectNodeContents(words);
         const t = range.getBoundingClientRect();

@@ -96,7 +96,9 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
         >
           <ScrollView keyboardShouldPersistTaps="handled">
             <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-            <Text variant="titleLarge">{REPORT_TEXTS.title}</Text>
+            <Text variant="titleLarge" style={styles.start}>
+              {REPORT_TEXTS.title}
+            </Text>
             <Text variant="bodySmall" style={styles.intro}>
               {REPORT_TEXTS.intro}
             </Text>
@@ -150,7 +152,9 @@ const styles = StyleSheet.create({
   anchor: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingHorizontal: 20, paddingTop: 16, maxHeight: '100%' },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
-  intro: { marginTop: 4, marginBottom: 12 },
+  // At the start of the line whatever the words' own direction.
+  start: { alignSelf: 'flex-start' },
+  intro: { marginTop: 4, marginBottom: 12, alignSelf: 'flex-start' },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
