@@ -10,10 +10,14 @@ export interface SessionUser {
   email: string;
 }
 
+/** The assurance level of a sign-in: aal2 once a second factor was verified in it. */
+export type Aal = 'aal1' | 'aal2';
+
 export interface VerifiedToken {
   userId: string;
   email: string;
   sessionId: string;
+  aal: Aal;
 }
 
 const ACCESS_SECONDS = 3600;
@@ -24,11 +28,11 @@ function b64url(data: Buffer | string): string {
 
 export class DemoSessions {
   private readonly secret = randomBytes(32);
-  private readonly refresh = new Map<string, { user: SessionUser; sessionId: string }>();
+  private readonly refresh = new Map<string, { user: SessionUser; sessionId: string; aal: Aal }>();
   private readonly revoked = new Set<string>();
 
   /** A new session as the auth service returns it. */
-  issue(user: SessionUser, sessionId = randomBytes(12).toString('hex')): Record<string, unknown> {
+  issue(user: SessionUser, sessionId = randomBytes(12).toString('hex'), aal: Aal = 'aal1'): Record<string, unknown> {
     const now = Math.floor(Date.now() / 1000);
     const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
     const payload = b64url(
@@ -37,8 +41,8 @@ export class DemoSessions {
         email: user.email,
         role: 'authenticated',
         aud: 'authenticated',
-        aal: 'aal1',
-        amr: [{ method: 'password', timestamp: now }],
+        aal,
+        amr: aal === 'aal2' ? [{ method: 'totp', timestamp: now }, { method: 'password', timestamp: now }] : [{ method: 'password', timestamp: now }],
         session_id: sessionId,
         iat: now,
         exp: now + ACCESS_SECONDS,
@@ -46,7 +50,7 @@ export class DemoSessions {
     );
     const token = `${header}.${payload}.${this.sign(`${header}.${payload}`)}`;
     const refreshToken = randomBytes(24).toString('base64url');
-    this.refresh.set(refreshToken, { user, sessionId });
+    this.refresh.set(refreshToken, { user, sessionId, aal });
     return {
       access_token: token,
       refresh_token: refreshToken,
@@ -61,7 +65,7 @@ export class DemoSessions {
     const entry = this.refresh.get(refreshToken);
     if (!entry || this.revoked.has(entry.sessionId)) return null;
     this.refresh.delete(refreshToken);
-    return { user: entry.user, session: this.issue(entry.user, entry.sessionId) };
+    return { user: entry.user, session: this.issue(entry.user, entry.sessionId, entry.aal) };
   }
 
   /** The claims of a token this server signed that is neither expired nor signed out; else null. */
@@ -80,7 +84,7 @@ export class DemoSessions {
     if (typeof claims.sub !== 'string' || typeof claims.session_id !== 'string') return null;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 < Date.now()) return null;
     if (this.revoked.has(claims.session_id)) return null;
-    return { userId: claims.sub, email: String(claims.email ?? ''), sessionId: claims.session_id };
+    return { userId: claims.sub, email: String(claims.email ?? ''), sessionId: claims.session_id, aal: claims.aal === 'aal2' ? 'aal2' : 'aal1' };
   }
 
   /** Signs a session out: its tokens stop working. */

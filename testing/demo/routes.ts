@@ -7,7 +7,8 @@
  */
 import { randomInt } from 'node:crypto';
 import { authUser, type FakeBackend, type RecordedRequest, type Reply } from '../fake_backend/backend';
-import type { DemoSessions } from './auth';
+import type { Aal, DemoSessions } from './auth';
+import { newTotpSecret, totpUri, verifyTotp } from './totp';
 import type { DemoWorld, RequestContext, TableDef } from './demo_world';
 import { DemoError, filterRows, orderRows, parseSelect, projectRow, wholeNumber, type Row } from './rest';
 
@@ -79,9 +80,94 @@ function sendCode(CODES: Codes, world: DemoWorld, to: string, type: string, pass
 function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessions): void {
   // The codes "e-mailed" at sign-up and recovery, by type and address.
   const CODES: Codes = new Map();
-  const sessionOf = (account: { id: string; email: string }) => ({
-    ...sessions.issue(account),
-    user: authUser({ id: account.id, email: account.email }),
+  // Second factors (TOTP) by user id; a sign-in stands at aal2 once one was verified in it.
+  const factors = new Map<string, DemoFactor[]>();
+  const challenges = new Map<string, { factorId: string; expiresAt: number }>();
+  const userBody = (account: { id: string; email: string }) => ({
+    ...authUser({ id: account.id, email: account.email }),
+    factors: (factors.get(account.id) ?? []).map((f) => ({
+      id: f.id,
+      factor_type: 'totp',
+      status: f.status,
+      friendly_name: f.friendlyName,
+      created_at: f.createdAt,
+      updated_at: f.createdAt,
+    })),
+  });
+  const sessionOf = (account: { id: string; email: string }, sessionId?: string, aal: Aal = 'aal1') => ({
+    ...sessions.issue(account, sessionId, aal),
+    user: userBody(account),
+  });
+  const caller = (req: RecordedRequest) => {
+    const claims = sessions.verify((req.headers['authorization'] ?? '').replace(/^Bearer /i, ''));
+    const account = claims ? world.accountById(claims.userId) : undefined;
+    return claims && account ? { claims, account } : null;
+  };
+  const factorOf = (req: RecordedRequest, userId: string) => {
+    const id = /^\/auth\/v1\/factors\/([^/]+)/.exec(req.path)?.[1];
+    return (factors.get(userId) ?? []).find((f) => f.id === id) ?? null;
+  };
+
+  backend.on('POST', '/auth/v1/factors', (req: RecordedRequest) => {
+    const who = caller(req);
+    if (!who) return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    if (!isObject(req.body) || req.body.factor_type !== 'totp') return authError(422, 'validation_failed', 'Only TOTP factors can be enrolled');
+    const secret = newTotpSecret();
+    const factor: DemoFactor = {
+      id: world.id(),
+      secret,
+      status: 'unverified',
+      friendlyName: typeof req.body.friendly_name === 'string' ? req.body.friendly_name : null,
+      createdAt: new Date().toISOString(),
+    };
+    factors.set(who.account.id, [...(factors.get(who.account.id) ?? []), factor]);
+    const issuer = typeof req.body.issuer === 'string' ? req.body.issuer : 'Kovra';
+    return {
+      body: {
+        id: factor.id,
+        type: 'totp',
+        friendly_name: factor.friendlyName,
+        totp: { qr_code: '', secret, uri: totpUri(secret, who.account.email, issuer) },
+      },
+    };
+  });
+
+  backend.on('POST', /^\/auth\/v1\/factors\/[^/]+\/challenge$/, (req: RecordedRequest) => {
+    const who = caller(req);
+    if (!who) return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    const factor = factorOf(req, who.account.id);
+    if (!factor) return authError(404, 'mfa_factor_not_found', 'Factor not found');
+    const id = world.id();
+    const expiresAt = Math.floor(Date.now() / 1000) + 300;
+    challenges.set(id, { factorId: factor.id, expiresAt });
+    return { body: { id, type: 'totp', expires_at: expiresAt } };
+  });
+
+  backend.on('POST', /^\/auth\/v1\/factors\/[^/]+\/verify$/, (req: RecordedRequest) => {
+    const who = caller(req);
+    if (!who) return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    if (!isObject(req.body)) return authError(400, 'validation_failed', 'The body must be a JSON object');
+    const factor = factorOf(req, who.account.id);
+    if (!factor) return authError(404, 'mfa_factor_not_found', 'Factor not found');
+    const challenge = challenges.get(text(req.body, 'challenge_id'));
+    if (!challenge || challenge.factorId !== factor.id || challenge.expiresAt * 1000 < Date.now()) {
+      return authError(422, 'mfa_challenge_expired', 'MFA challenge has expired, verify against another challenge');
+    }
+    if (!verifyTotp(factor.secret, text(req.body, 'code'))) return authError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
+    challenges.delete(text(req.body, 'challenge_id'));
+    factor.status = 'verified';
+    return { body: sessionOf(who.account, who.claims.sessionId, 'aal2') };
+  });
+
+  backend.on('DELETE', /^\/auth\/v1\/factors\/[^/]+$/, (req: RecordedRequest) => {
+    const who = caller(req);
+    if (!who) return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    const factor = factorOf(req, who.account.id);
+    if (!factor) return authError(404, 'mfa_factor_not_found', 'Factor not found');
+    // A verified factor is removed only from a sign-in that passed it.
+    if (factor.status === 'verified' && who.claims.aal !== 'aal2') return authError(403, 'insufficient_aal', 'AAL2 required to unenroll verified factor');
+    factors.set(who.account.id, (factors.get(who.account.id) ?? []).filter((f) => f !== factor));
+    return { body: { id: factor.id } };
   });
   const text = (b: Record<string, unknown>, k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
 
@@ -99,7 +185,7 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
     if (grant === 'refresh_token') {
       const refreshed = sessions.refreshSession(text(b, 'refresh_token'));
       if (!refreshed) return authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      return { body: { ...refreshed.session, user: authUser(refreshed.user) } };
+      return { body: { ...refreshed.session, user: userBody(refreshed.user) } };
     }
     return authError(400, 'unsupported_grant_type', 'Unsupported grant type');
   });
@@ -151,7 +237,7 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
     const id = backend.userOf(req);
     const account = id ? world.accountById(id) : undefined;
     if (!account) return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    return { body: authUser(account) };
+    return { body: userBody(account) };
   });
 
   backend.on('PUT', '/auth/v1/user', (req: RecordedRequest) => {
@@ -163,7 +249,7 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
       if (req.body.password.length < 6) return authError(422, 'weak_password', 'Password should be at least 6 characters.');
       account.password = req.body.password;
     }
-    return { body: authUser(account) };
+    return { body: userBody(account) };
   });
 
   backend.on('POST', '/auth/v1/logout', (req: RecordedRequest) => {
@@ -373,6 +459,14 @@ function mayWriteFolder(world: DemoWorld, bucket: string, folder: string, userId
   if (folder === userId) return true;
   if (bucket !== 'community-media' || !world.tables.has('community_members')) return false;
   return world.rows('community_members').some((m) => m.community_id === folder && m.user_id === userId);
+}
+
+interface DemoFactor {
+  id: string;
+  secret: string;
+  status: 'unverified' | 'verified';
+  friendlyName: string | null;
+  createdAt: string;
 }
 
 function installStorage(backend: FakeBackend, world: DemoWorld, sessions: DemoSessions): void {

@@ -5,6 +5,7 @@
 import { request } from 'node:http';
 import { DEMO_PASSWORD, DEMO_USER, ROSTER, emailOf } from '../roster';
 import { DEMO_ANON_KEY, startDemoServer, type DemoServer } from '../server';
+import { totpCode } from '../totp';
 
 interface Answer {
   status: number;
@@ -105,6 +106,32 @@ describe('the demo server', () => {
       call(server, 'POST', `/storage/v1/object/community-media/${String(folder)}/1.jpg`, { ...signed(), 'content-type': 'image/jpeg' }, 'jpg');
     expect((await put(mine!.community_id)).status).toBe(200);
     expect((await put(other!.id)).status).toBe(403);
+  });
+
+  it('enrols a second factor against a real TOTP check, and later sign-ins owe it', async () => {
+    const user = ROSTER[3];
+    const signIn = await call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE },
+      JSON.stringify({ email: emailOf(user.username), password: DEMO_PASSWORD }));
+    const auth = { ...KEY, ...JSON_TYPE, authorization: `Bearer ${String(signIn.body?.access_token)}` };
+    const enrol = await call(server, 'POST', '/auth/v1/factors', auth, JSON.stringify({ factor_type: 'totp', issuer: 'Kovra' }));
+    expect(enrol.status).toBe(200);
+    const factor = enrol.body as { id: string; totp: { secret: string; uri: string } };
+    expect(factor.totp.uri).toContain(`secret=${factor.totp.secret}`);
+    const challenge = async () =>
+      String((await call(server, 'POST', `/auth/v1/factors/${factor.id}/challenge`, auth, '{}')).body?.id);
+    const wrong = await call(server, 'POST', `/auth/v1/factors/${factor.id}/verify`, auth,
+      JSON.stringify({ challenge_id: await challenge(), code: '000000' === totpCode(factor.totp.secret, Date.now() / 1000) ? '111111' : '000000' }));
+    expect(wrong.status).toBe(422);
+    const right = await call(server, 'POST', `/auth/v1/factors/${factor.id}/verify`, auth,
+      JSON.stringify({ challenge_id: await challenge(), code: totpCode(factor.totp.secret, Date.now() / 1000) }));
+    expect(right.status).toBe(200);
+    const claims = (token: unknown) => JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString());
+    expect(claims(right.body?.access_token).aal).toBe('aal2');
+
+    const again = await call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE },
+      JSON.stringify({ email: emailOf(user.username), password: DEMO_PASSWORD }));
+    expect(claims(again.body?.access_token).aal).toBe('aal1');
+    expect((again.body?.user as { factors: { status: string }[] }).factors.map((f) => f.status)).toEqual(['verified']);
   });
 
   it('stops honouring a token once it is signed out', async () => {
