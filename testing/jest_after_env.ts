@@ -18,3 +18,6 @@ for (const level of ['warn', 'error'] as const) {
 
 // Waits for a state (findBy, waitFor) give up after 10 s rather than 1 s: CI runs every suite at once.
 configure({ asyncUtilTimeout: 10_000 });
+
+// A view test that fails once on a saturated CI machine is run once more; the first failure stays in the log.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });

@@ -30,10 +30,13 @@ interface Setup {
   row?: Record<string, unknown>;
   messages?: Record<string, unknown>[] | Reply;
   reactions?: Record<string, unknown>[];
+  /** Answers registered before the chat opens. */
+  prepare?: (backend: FakeBackend) => void;
 }
 
-async function openChat({ role = 'member', row = {}, messages = [], reactions = [] }: Setup = {}) {
+async function openChat({ role = 'member', row = {}, messages = [], reactions = [], prepare }: Setup = {}) {
   const backend = new FakeBackend();
+  prepare?.(backend);
   backend.table('messages', 'GET', messages as Reply);
   backend.table('message_reactions', 'GET', reactions);
   backend.table('community_members', 'GET', [
@@ -270,11 +273,17 @@ describe('community chat attachments', () => {
   });
 
   it('creates a poll, and a vote follows the stream', async () => {
-    const { backend } = await openChat({ role: 'admin', messages: [messageRow('p', 1, { type: 'poll', poll_id: 'poll1', content: null })] });
-    backend.rpc('create_community_poll', 'poll2');
-    backend.rpc('vote_on_poll', null);
-    backend.table('community_polls', 'GET', { id: 'poll1', community_id: 'c1', created_by: 'u2', created_at: '2026-03-01T10:00:00Z', question: 'Lunch?', options: ['Pizza', 'Soup'], closed_at: null });
-    backend.table('poll_votes', 'GET', [{ poll_id: 'poll1', user_id: 'u2', option_index: 1 }]);
+    // The poll and its votes are answered before the chat asks for them.
+    const { backend } = await openChat({
+      role: 'admin',
+      messages: [messageRow('p', 1, { type: 'poll', poll_id: 'poll1', content: null })],
+      prepare: (b) => {
+        b.rpc('create_community_poll', 'poll2');
+        b.rpc('vote_on_poll', null);
+        b.table('community_polls', 'GET', { id: 'poll1', community_id: 'c1', created_by: 'u2', created_at: '2026-03-01T10:00:00Z', question: 'Lunch?', options: ['Pizza', 'Soup'], closed_at: null });
+        b.table('poll_votes', 'GET', [{ poll_id: 'poll1', user_id: 'u2', option_index: 1 }]);
+      },
+    });
     // The votes arrive on their own stream after the poll is drawn.
     await waitFor(() => expect(screen.getByTestId('community_chat.bubble.p.poll.total')).toHaveTextContent('1 vote'));
     await fireEvent.press(screen.getByTestId('community_chat.bubble.p.poll.option.0'));
