@@ -8,6 +8,9 @@ module.exports = function (api) {
     plugins: [
       inlineDotenv,
       'react-native-worklets-core/plugin',
+      // Named imports from the component kit become imports of each component's own module, so a bundle carries
+      // only the components it uses (the sign-in screen's start bundle most of all).
+      ...(testing ? [] : [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_import_mappings') }]]),
       // Jest runs CommonJS: screens loaded on demand with import() become a deferred require there.
       ...(testing ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],

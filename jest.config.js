@@ -8,7 +8,7 @@ module.exports = {
     {
       ...expoAndroid,
       displayName: 'unit',
-      roots: ['<rootDir>/src', '<rootDir>/testing'],
+      roots: ['<rootDir>/src', '<rootDir>/testing', '<rootDir>/scripts'],
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/testing/jest_setup.ts'],
       setupFilesAfterEnv: [...(expoAndroid.setupFilesAfterEnv ?? []), '<rootDir>/testing/jest_after_env.ts'],
       transformIgnorePatterns: [

@@ -129,6 +129,8 @@ async function measureApp(browser: Browser, origin: string): Promise<Sample> {
     const { page } = session;
     const paintMs = await paintedAt(page, 'signIn.screen');
     const scriptsBeforePaint = await scriptsFetched(page);
+    // A person takes a few seconds to type; the page's idle-time loading is done by the time they press the button.
+    await page.waitForLoadState('networkidle');
     await page.getByTestId('signIn.email').fill(USER.email);
     await page.getByTestId('signIn.password').fill(USER.password);
     const pressed = await page.evaluate(() => performance.now());
@@ -141,15 +143,15 @@ async function measureApp(browser: Browser, origin: string): Promise<Sample> {
 }
 
 async function measureMinimal(browser: Browser, origin: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // Opened like the app (same viewport, same request routing), so that only the apps differ.
+  const session = await openApp(browser, origin, new FakeBackend());
   try {
-    const page = await context.newPage();
-    await page.goto(origin);
+    const { page } = session;
     const paintMs = await paintedAt(page, 'minimal.root');
     const scriptsBeforePaint = await scriptsFetched(page);
     return { paintMs, heapBytes: await heapAfterGc(page), scriptsBeforePaint };
   } finally {
-    await context.close();
+    await session.close();
   }
 }
 

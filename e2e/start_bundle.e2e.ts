@@ -49,6 +49,16 @@ describe('the start bundle', () => {
       await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
       const before = await scriptsLoaded(page);
       expect(before.filter((name) => /^(feature_screens|signed_in_screens)-/.test(name))).toEqual([]);
+      // The code the features share arrives only in idle time after the screen was drawn.
+      const shared = await page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const file = performance.getEntriesByType('resource').find(function (entry) {
+          return /\/__common-[0-9a-f]+\.js$/.test(entry.name);
+        });
+        return { painted: paint ? paint.startTime : null, fetched: file ? file.startTime : null };
+      });
+      expect(shared.painted).not.toBeNull();
+      if (shared.fetched !== null) expect(shared.fetched).toBeGreaterThanOrEqual(shared.painted as number);
       await app.shot('start-01-sign-in');
 
       await page.getByTestId('signIn.email').fill('lena@example.com');
@@ -57,6 +67,7 @@ describe('the start bundle', () => {
       await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
       const after = await scriptsLoaded(page);
       expect(after.some((name) => name.startsWith('signed_in_screens-'))).toBe(true);
+      expect(after.some((name) => name.startsWith('__common-'))).toBe(true);
       await app.shot('start-02-shell');
       expect(app.errors.filter((e) => !/favicon/i.test(e))).toEqual([]);
     } finally {

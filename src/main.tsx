@@ -6,6 +6,7 @@ import { createBackendClient } from './app/backend_client';
 import { envConfig, loadEnv } from './app/env_config';
 import { authRepositoryProvider, ProviderContainer, ProviderScope } from './app/providers';
 import { firebaseBackgroundMessageHandler } from './app/push_notifications';
+import { loadSharedChunkFirst } from './app/shared_chunk';
 import { crashReporter } from './common/services/crash_reporter';
 import { DiagnosticsService } from './common/services/diagnostics_service';
 import { pushService } from './common/services/push_service';
@@ -60,6 +61,7 @@ export async function start(envText?: string | null): Promise<StartedApp> {
  * start-up is done; a start-up that fails shows no screen of the app's own.
  */
 export function main(): void {
+  loadSharedChunkFirst();
   const started = start();
   started.catch((error: unknown) => console.error('Kovra could not start:', error));
   registerRootComponent(function KovraEntry() {

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { LogBox, Platform, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './gesture_root';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type KovraTheme } from '../common/theme/app_theme';
@@ -65,7 +65,7 @@ export function AppFrame({
 }) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
-    <GestureHandlerRootView
+    <GestureRoot
       testID="app.root"
       {...rootDirectionProps(rtl, language)}
       style={[styles.root, { backgroundColor: theme.kovra.looks.screen.backgroundColor }, rootDirection(rtl)]}
@@ -88,7 +88,7 @@ export function AppFrame({
           </PaperProvider>
         </AppLocalizationsScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -9,10 +9,11 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { crashReporter } from '../common/services/crash_reporter';
 import type { Profile } from '../data/models/profile';
 import { TwoFactorChallengeScreen } from '../features/auth/screens/two_factor_challenge_screen';
-import { useMyProfile } from '../features/profile/profile_hooks';
+import { useMyProfile } from '../features/profile/my_profile';
 import { lazyComponent } from '../common/widgets/lazy_screen';
 import { routeScreens, Stack } from './navigator';
 import { authRepositoryProvider, useAuthState, useProvider } from './providers';
+import { preloadSharedChunk } from './shared_chunk';
 
 const OnboardingScreen = lazyComponent(() => import('./signed_in_screens').then((m) => m.OnboardingScreen), 'OnboardingScreen');
 const SuspendedScreen = lazyComponent(() => import('./signed_in_screens').then((m) => m.SuspendedScreen), 'SuspendedScreen');
@@ -56,6 +57,9 @@ export function AuthGate({ testHome }: { testHome?: ReactElement } = {}) {
   const { user } = useAuthState();
   const userId = user?.id ?? null;
   useCrashReporterIdentity(userId);
+  const signedOut = userId === null;
+  // While signed out, idle time fetches the code the signed-in screens share.
+  useEffect(() => (signedOut ? preloadSharedChunk() : undefined), [signedOut]);
 
   if (testHome) {
     // View tests: the given view as home, every screen above it.

@@ -2,13 +2,12 @@
  * The locale choice: none (follow the device) until the stored one is read,
  * then the stored language code, if any. Nothing in the app writes it.
  */
-import { useLocales } from 'expo-localization';
-import { useMemo } from 'react';
 import {
   canonicalLanguage,
   isSupportedLocale,
   type SupportedLocale,
 } from '../l10n/generated/app_localizations';
+import { useDeviceLanguages } from './device_languages';
 import { provider, useProvider } from './providers';
 import { AppearanceNotifier, useNotifierValue } from './theme_provider';
 
@@ -45,12 +44,6 @@ export function resolveAppLocale(choice: LocaleChoice, deviceLanguages: readonly
   if (choice && isSupportedLocale(choice)) return canonicalLanguage(choice) as SupportedLocale;
   const found = deviceLanguages.find((language) => isSupportedLocale(language));
   return found ? (canonicalLanguage(found) as SupportedLocale) : FALLBACK_LOCALE;
-}
-
-/** The device's preferred languages, in order; follows changes while the app runs. */
-export function useDeviceLanguages(): string[] {
-  const locales = useLocales();
-  return useMemo(() => locales.map((l) => l.languageCode ?? l.languageTag), [locales]);
 }
 
 /** The language in force: the watched choice resolved against the device's languages. */

@@ -6,22 +6,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { User } from '@supabase/supabase-js';
 import { createContext, createElement, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { AdminRepository } from '../data/repositories/admin_repository';
 import { AuthRepository, type AuthSnapshot } from '../data/repositories/auth_repository';
-import { CallRepository } from '../data/repositories/call_repository';
-import { CommentRepository } from '../data/repositories/comment_repository';
-import { CommunityRepository } from '../data/repositories/community_repository';
-import { DatingRepository } from '../data/repositories/dating_repository';
 import { DiagnosticsRepository } from '../data/repositories/diagnostics_repository';
-import { GiphyRepository } from '../data/repositories/giphy_repository';
-import { MessageRepository } from '../data/repositories/message_repository';
 import { NotificationRepository } from '../data/repositories/notification_repository';
-import { PostRepository } from '../data/repositories/post_repository';
 import { ProfileRepository } from '../data/repositories/profile_repository';
 import { ReleaseRepository } from '../data/repositories/release_repository';
-import { RoomRepository } from '../data/repositories/room_repository';
-import { SafetyRepository } from '../data/repositories/safety_repository';
-import { WalletRepository } from '../data/repositories/wallet_repository';
 import { closeAllOverlays } from '../common/widgets/overlay';
 import { hideSnackBar } from '../common/widgets/snack_bar';
 import type { AppConfig } from '../data/app_config';
@@ -89,7 +78,8 @@ export const supabaseClientProvider = provider<BackendClient>('supabaseClientPro
   return c.client;
 });
 
-const onClient = <T>(name: string, make: (client: BackendClient) => T) =>
+/** A provider of something built on the backend client (a repository). */
+export const onClient = <T>(name: string, make: (client: BackendClient) => T) =>
   provider(name, (c) => make(c.read(supabaseClientProvider)));
 
 export const authRepositoryProvider = provider(
@@ -97,24 +87,10 @@ export const authRepositoryProvider = provider(
   (c) => new AuthRepository(c.read(supabaseClientProvider), { googleWebClientId: c.config.googleWebClientId }),
 );
 export const profileRepositoryProvider = onClient('profileRepositoryProvider', (client) => new ProfileRepository(client));
-export const datingRepositoryProvider = onClient('datingRepositoryProvider', (client) => new DatingRepository(client));
-export const safetyRepositoryProvider = onClient('safetyRepositoryProvider', (client) => new SafetyRepository(client));
-export const adminRepositoryProvider = onClient('adminRepositoryProvider', (client) => new AdminRepository(client));
 export const notificationRepositoryProvider = onClient(
   'notificationRepositoryProvider',
   (client) => new NotificationRepository(client),
 );
-export const giphyRepositoryProvider = provider('giphyRepositoryProvider', (c) => new GiphyRepository({ apiKey: c.config.giphyApiKey }));
-export const postRepositoryProvider = onClient('postRepositoryProvider', (client) => new PostRepository(client));
-export const commentRepositoryProvider = onClient('commentRepositoryProvider', (client) => new CommentRepository(client));
-export const messageRepositoryProvider = onClient('messageRepositoryProvider', (client) => new MessageRepository(client));
-export const callRepositoryProvider = onClient('callRepositoryProvider', (client) => new CallRepository(client));
-export const communityRepositoryProvider = onClient(
-  'communityRepositoryProvider',
-  (client) => new CommunityRepository(client),
-);
-export const roomRepositoryProvider = onClient('roomRepositoryProvider', (client) => new RoomRepository(client));
-export const walletRepositoryProvider = onClient('walletRepositoryProvider', (client) => new WalletRepository(client));
 export const diagnosticsRepositoryProvider = onClient(
   'diagnosticsRepositoryProvider',
   (client) => new DiagnosticsRepository(client),

@@ -1,17 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { closeTestClients, createTestClient, FakeBackend } from '../../../testing/fake_backend';
-import {
-  authRepositoryProvider,
-  giphyRepositoryProvider,
-  override,
-  profileRepositoryProvider,
-  ProviderContainer,
-  ProviderScope,
-  readCurrentUser,
-  supabaseClientProvider,
-  useCurrentUser,
-} from '../providers';
+import { authRepositoryProvider, override, profileRepositoryProvider, ProviderContainer, ProviderScope, readCurrentUser, supabaseClientProvider, useCurrentUser } from '../providers';
+import { giphyRepositoryProvider } from '../signed_in_providers';
 
 function WhoAmI() {
   const user = useCurrentUser();

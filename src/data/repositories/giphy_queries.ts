@@ -1,6 +1,7 @@
 /** GIF search for the shared picker: trending for a blank query, else the matches. */
 import { useCallback } from 'react';
-import { giphyRepositoryProvider, useProvider } from '../../app/providers';
+import { useProvider } from '../../app/providers';
+import { giphyRepositoryProvider } from '../../app/signed_in_providers';
 import type { GiphyGif } from '../models/giphy_gif';
 
 export function useGifSearch(): (query: string) => Promise<GiphyGif[]> {

@@ -3,7 +3,8 @@
  * its tab is gone, and nothing is asked before the profile shows the admin flag.
  */
 import { useQuery } from '@tanstack/react-query';
-import { adminRepositoryProvider, diagnosticsRepositoryProvider, useProvider } from '../../app/providers';
+import { diagnosticsRepositoryProvider, useProvider } from '../../app/providers';
+import { adminRepositoryProvider } from '../../app/signed_in_providers';
 
 export const adminKeys = {
   all: ['admin'] as const,

@@ -4,7 +4,8 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { communityRepositoryProvider, useCurrentUser, useProvider } from '../../app/providers';
+import { useCurrentUser, useProvider } from '../../app/providers';
+import { communityRepositoryProvider } from '../../app/signed_in_providers';
 import type { Community } from '../../data/models/community';
 import { optEmbedded, optString, type Row } from '../../data/models/parse';
 

@@ -4,7 +4,8 @@
  * screen again fetches anew; every open suggestions deck shares one list.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { datingRepositoryProvider, useCurrentUser, useProvider } from '../../app/providers';
+import { useCurrentUser, useProvider } from '../../app/providers';
+import { datingRepositoryProvider } from '../../app/signed_in_providers';
 import type { Profile } from '../../data/models/profile';
 import type { ProfileRepository } from '../../data/repositories/profile_repository';
 import { myProfileKeys } from '../profile/screens/profile_screen';

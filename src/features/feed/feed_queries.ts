@@ -5,14 +5,8 @@
  * count).
  */
 import { useQuery } from '@tanstack/react-query';
-import {
-  communityRepositoryProvider,
-  datingRepositoryProvider,
-  messageRepositoryProvider,
-  postRepositoryProvider,
-  useCurrentUser,
-  useProvider,
-} from '../../app/providers';
+import { useCurrentUser, useProvider } from '../../app/providers';
+import { communityRepositoryProvider, datingRepositoryProvider, messageRepositoryProvider, postRepositoryProvider } from '../../app/signed_in_providers';
 import { Post } from '../../data/models/post';
 import type { Profile } from '../../data/models/profile';
 import { FEED_PAGE_SIZE } from '../../data/repositories/post_repository';

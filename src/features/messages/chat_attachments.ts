@@ -5,7 +5,8 @@
  * and send the message. No content and no reply target go with it.
  */
 import { useCallback, type RefObject } from 'react';
-import { messageRepositoryProvider, postRepositoryProvider, useProvider } from '../../app/providers';
+import { useProvider } from '../../app/providers';
+import { messageRepositoryProvider, postRepositoryProvider } from '../../app/signed_in_providers';
 import { currentPositionWithin, location } from '../../common/services/location';
 import { mediaPicker, type PickedMedia } from '../../common/services/media_picker';
 import { errorText } from '../../common/utils/error_text';

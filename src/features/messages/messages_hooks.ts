@@ -1,6 +1,7 @@
 /** Query keys and shared reads of the direct chats. */
 import { useQuery } from '@tanstack/react-query';
-import { messageRepositoryProvider, useProvider } from '../../app/providers';
+import { useProvider } from '../../app/providers';
+import { messageRepositoryProvider } from '../../app/signed_in_providers';
 import type { ConversationSummary } from '../../data/models/message';
 
 export const messagesKeys = {

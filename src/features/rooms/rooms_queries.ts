@@ -4,7 +4,8 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { roomRepositoryProvider, useCurrentUser, useProvider } from '../../app/providers';
+import { useCurrentUser, useProvider } from '../../app/providers';
+import { roomRepositoryProvider } from '../../app/signed_in_providers';
 
 export const roomListKeys = {
   all: ['rooms', 'list'] as const,

@@ -5,7 +5,8 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { useCurrentUser, useProvider, walletRepositoryProvider } from '../../app/providers';
+import { useCurrentUser, useProvider } from '../../app/providers';
+import { walletRepositoryProvider } from '../../app/signed_in_providers';
 import { useLiveQuery, type LiveQueryState } from '../../common/utils/live_query';
 import type { Wallet } from '../../data/models/wallet';
 

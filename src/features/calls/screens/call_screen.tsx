@@ -8,7 +8,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { envConfig } from '../../../app/env_config';
-import { callRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../app/providers';
+import { callRepositoryProvider } from '../../../app/signed_in_providers';
 import { CallSpeechMonitor } from '../../../common/services/call_speech_monitor';
 import { mediaRooms, type MediaRoomConnection } from '../../../common/services/media_room';
 import { ScreenCaptureGuard } from '../../../common/services/screen_capture_guard';

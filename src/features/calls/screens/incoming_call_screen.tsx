@@ -5,7 +5,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { callRepositoryProvider, useProvider } from '../../../app/providers';
+import { useProvider } from '../../../app/providers';
+import { callRepositoryProvider } from '../../../app/signed_in_providers';
 import { errorText } from '../../../common/utils/error_text';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { showSnackBar } from '../../../common/widgets/snack_bar';

@@ -5,7 +5,8 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { rootNavigation } from '../../../app/navigation';
-import { callRepositoryProvider, useProvider } from '../../../app/providers';
+import { useProvider } from '../../../app/providers';
+import { callRepositoryProvider } from '../../../app/signed_in_providers';
 import { closeAllOverlays } from '../../../common/widgets/overlay';
 
 /** A ringing row older than this is left alone: its caller gave up long ago. */

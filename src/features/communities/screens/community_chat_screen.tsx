@@ -20,7 +20,8 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation, useCanGoBack } from '../../../app/navigation';
-import { communityRepositoryProvider, messageRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../app/providers';
+import { communityRepositoryProvider, messageRepositoryProvider } from '../../../app/signed_in_providers';
 import { clipboard } from '../../../common/services/clipboard';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';

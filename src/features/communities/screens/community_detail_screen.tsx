@@ -12,7 +12,8 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 import { Appbar, Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rootNavigation, useAppNavigation, useScreenResult } from '../../../app/navigation';
-import { communityRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../app/providers';
+import { communityRepositoryProvider } from '../../../app/signed_in_providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';

@@ -12,7 +12,8 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useAppNavigation } from '../../../app/navigation';
-import { datingRepositoryProvider, profileRepositoryProvider, readCurrentUser, useContainer } from '../../../app/providers';
+import { profileRepositoryProvider, readCurrentUser, useContainer } from '../../../app/providers';
+import { datingRepositoryProvider } from '../../../app/signed_in_providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { errorText } from '../../../common/utils/error_text';
 import { initialOf } from '../../../common/utils/initial_of';

@@ -20,7 +20,8 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
-import { postRepositoryProvider, readCurrentUser, useContainer, useCurrentUser, useProvider } from '../../../app/providers';
+import { readCurrentUser, useContainer, useCurrentUser, useProvider } from '../../../app/providers';
+import { postRepositoryProvider } from '../../../app/signed_in_providers';
 import { DiagnosticsService } from '../../../common/services/diagnostics_service';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
@@ -33,7 +34,7 @@ import type { Profile } from '../../../data/models/profile';
 import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { DatingCard } from '../../dating/widgets/dating_card';
 import { NotificationBellButton } from '../../notifications/widgets/notification_bell';
-import { useMyProfile } from '../../profile/profile_hooks';
+import { useMyProfile } from '../../profile/my_profile';
 import { FEED_PAGE_SIZE, feedItems, feedKeys, useFeedFirstPage, useFeedSuggestions, withLikeFlipped, type FeedItem } from '../feed_queries';
 import { FeedGlyph } from '../widgets/feed_glyphs';
 import { PostCard } from '../widgets/post_card';

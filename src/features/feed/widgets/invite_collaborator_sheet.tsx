@@ -6,7 +6,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { postRepositoryProvider, profileRepositoryProvider, useProvider } from '../../../app/providers';
+import { profileRepositoryProvider, useProvider } from '../../../app/providers';
+import { postRepositoryProvider } from '../../../app/signed_in_providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { useMounted } from '../../../common/utils/use_busy_flag';

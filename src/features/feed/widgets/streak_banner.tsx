@@ -18,7 +18,7 @@ import { showOverlay } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { DailyRewardResult } from '../../../data/models/profile_extras';
 import type { Profile } from '../../../data/models/profile';
-import { invalidateMyProfile } from '../../profile/profile_hooks';
+import { invalidateMyProfile } from '../../profile/my_profile';
 import { FeedGlyph } from './feed_glyphs';
 import { DialogFrame } from './feed_overlays';
 

@@ -19,7 +19,8 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation, useCanGoBack } from '../../../app/navigation';
-import { messageRepositoryProvider, profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { messageRepositoryProvider } from '../../../app/signed_in_providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { useLiveQuery } from '../../../common/utils/live_query';

@@ -10,13 +10,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, RadioButton, Switch, Text } from 'react-native-paper';
 import { useAppNavigation, useCanGoBack, useScreenResult } from '../../../app/navigation';
-import {
-  messageRepositoryProvider,
-  postRepositoryProvider,
-  safetyRepositoryProvider,
-  useCurrentUser,
-  useProvider,
-} from '../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../app/providers';
+import { messageRepositoryProvider, postRepositoryProvider, safetyRepositoryProvider } from '../../../app/signed_in_providers';
 import { DiagnosticsService } from '../../../common/services/diagnostics_service';
 import { mediaPicker } from '../../../common/services/media_picker';
 import { AppColors } from '../../../common/theme/app_colors';

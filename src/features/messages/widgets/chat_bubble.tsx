@@ -6,7 +6,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Linking, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, withDelay, withTiming } from 'react-native-reanimated';
-import { messageRepositoryProvider, useProvider } from '../../../app/providers';
+import { useProvider } from '../../../app/providers';
+import { messageRepositoryProvider } from '../../../app/signed_in_providers';
 import { rootNavigation } from '../../../app/navigation';
 import { DiagnosticsService } from '../../../common/services/diagnostics_service';
 import { AppColors } from '../../../common/theme/app_colors';

@@ -27,7 +27,7 @@ import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { UsernameField, type UsernameStatus } from '../../../common/widgets/username_field';
 import { localDateOf, type LocalDate } from '../../../data/models/parse';
 import type { Profile } from '../../../data/models/profile';
-import { invalidateMyProfile } from '../profile_hooks';
+import { invalidateMyProfile } from '../my_profile';
 
 export interface EditProfileScreenProps {
   profile: Profile;

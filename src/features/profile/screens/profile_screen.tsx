@@ -9,7 +9,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
-import { postRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../app/providers';
+import { postRepositoryProvider } from '../../../app/signed_in_providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useMounted } from '../../../common/utils/use_busy_flag';
@@ -21,7 +22,8 @@ import type { Post, PostType } from '../../../data/models/post';
 import type { Profile } from '../../../data/models/profile';
 import { PostCard } from '../../feed/widgets/post_card';
 import type { PostRepository } from '../../../data/repositories/post_repository';
-import { errorText, myProfileKeys, profileKeys, useMyProfile, useProfileCounts } from '../profile_hooks';
+import { errorText, profileKeys, useProfileCounts } from '../profile_hooks';
+import { myProfileKeys, useMyProfile } from '../my_profile';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import {
   OWN_PROFILE_TEXTS,
@@ -35,8 +37,8 @@ import { PeopleGlyph, peopleIcon } from '../widgets/people_glyphs';
 import { postGridRows, PostGridRow } from '../widgets/post_grid';
 import { showShareProfileSheet } from '../widgets/share_profile_sheet';
 
-// Many screens read the own profile through these; they live beside the other profile queries.
-export { invalidateMyProfile, myProfileKeys, useMyProfile, type MyProfileState } from '../profile_hooks';
+// Many screens read the own profile through these.
+export { invalidateMyProfile, myProfileKeys, useMyProfile, type MyProfileState } from '../my_profile';
 export { OWN_PROFILE_TEXTS, PROFILE_TABS, type ProfileTab } from '../widgets/own_profile_parts';
 
 const TYPED: Partial<Record<ProfileTab, PostType>> = { photos: 'photo', videos: 'video', text: 'text', voice: 'voice' };

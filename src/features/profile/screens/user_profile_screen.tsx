@@ -9,14 +9,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
-import {
-  messageRepositoryProvider,
-  postRepositoryProvider,
-  profileRepositoryProvider,
-  safetyRepositoryProvider,
-  useCurrentUser,
-  useProvider,
-} from '../../../app/providers';
+import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { messageRepositoryProvider, postRepositoryProvider, safetyRepositoryProvider } from '../../../app/signed_in_providers';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';

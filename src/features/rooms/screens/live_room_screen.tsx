@@ -10,13 +10,8 @@ import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-na
 import { Appbar, Button } from 'react-native-paper';
 import { envConfig } from '../../../app/env_config';
 import { useAppNavigation } from '../../../app/navigation';
-import {
-  roomRepositoryProvider,
-  safetyRepositoryProvider,
-  useCurrentUser,
-  useProvider,
-  walletRepositoryProvider,
-} from '../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../app/providers';
+import { roomRepositoryProvider, safetyRepositoryProvider, walletRepositoryProvider } from '../../../app/signed_in_providers';
 import { DiagnosticsService } from '../../../common/services/diagnostics_service';
 import { mediaRooms, type MediaRoomConnection } from '../../../common/services/media_room';
 import { ScreenCaptureGuard } from '../../../common/services/screen_capture_guard';

@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, HelperText, Switch, TextInput } from 'react-native-paper';
-import { roomRepositoryProvider, useProvider } from '../../../app/providers';
+import { useProvider } from '../../../app/providers';
+import { roomRepositoryProvider } from '../../../app/signed_in_providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { readWholeNumber } from '../../../common/utils/whole_number';

@@ -7,7 +7,8 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-nati
 import { Button, Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { useAppNavigation } from '../../../app/navigation';
-import { safetyRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../app/providers';
+import { safetyRepositoryProvider } from '../../../app/signed_in_providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';

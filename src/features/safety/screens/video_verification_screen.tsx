@@ -9,7 +9,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
-import { safetyRepositoryProvider, useProvider } from '../../../app/providers';
+import { useProvider } from '../../../app/providers';
+import { safetyRepositoryProvider } from '../../../app/signed_in_providers';
 import { faceCamera, type FaceCameraSession, type FaceFrame, type RecordedClip } from '../../../common/services/face_camera';
 import { speechRecognition } from '../../../common/services/speech_recognition';
 import { AppColors } from '../../../common/theme/app_colors';
@@ -19,7 +20,7 @@ import { useMounted } from '../../../common/utils/use_busy_flag';
 import { ErrorBanner } from '../../../common/widgets/banners';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { Glyph } from '../../../common/widgets/glyphs';
-import { invalidateMyProfile } from '../../profile/profile_hooks';
+import { invalidateMyProfile } from '../../profile/my_profile';
 import { FaceOvalOverlay, MicWaveform } from '../widgets/face_oval_overlay';
 import {
   evaluateFaces,

@@ -5,7 +5,8 @@
  * attachment never quotes and leaves the reply target alone.
  */
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { communityRepositoryProvider, roomRepositoryProvider, useProvider } from '../../../../app/providers';
+import { useProvider } from '../../../../app/providers';
+import { communityRepositoryProvider, roomRepositoryProvider } from '../../../../app/signed_in_providers';
 import { ImageTextScanner } from '../../../../common/services/image_text_scanner';
 import { mediaPicker } from '../../../../common/services/media_picker';
 import { errorText } from '../../../../common/utils/error_text';

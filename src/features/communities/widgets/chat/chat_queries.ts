@@ -5,12 +5,8 @@
  */
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import {
-  communityRepositoryProvider,
-  postRepositoryProvider,
-  roomRepositoryProvider,
-  useProvider,
-} from '../../../../app/providers';
+import { useProvider } from '../../../../app/providers';
+import { communityRepositoryProvider, postRepositoryProvider, roomRepositoryProvider } from '../../../../app/signed_in_providers';
 import { useLiveQuery } from '../../../../common/utils/live_query';
 import type { CommunityRepository } from '../../../../data/repositories/community_repository';
 import { Profile } from '../../../../data/models/profile';

@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { communityRepositoryProvider, useCurrentUser, useProvider } from '../../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../../app/providers';
+import { communityRepositoryProvider } from '../../../../app/signed_in_providers';
 import { AppColors } from '../../../../common/theme/app_colors';
 import { useAppTheme } from '../../../../common/theme/app_theme';
 import { withOpacity } from '../../../../common/theme/palettes';

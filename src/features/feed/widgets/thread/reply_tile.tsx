@@ -6,7 +6,8 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../../../app/navigation';
-import { commentRepositoryProvider, useProvider } from '../../../../app/providers';
+import { useProvider } from '../../../../app/providers';
+import { commentRepositoryProvider } from '../../../../app/signed_in_providers';
 import { clipboard } from '../../../../common/services/clipboard';
 import { AppColors } from '../../../../common/theme/app_colors';
 import { useAppTheme } from '../../../../common/theme/app_theme';

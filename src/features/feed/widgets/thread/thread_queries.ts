@@ -1,6 +1,7 @@
 /** Server state of a post's thread page: the post itself and its replies, one key factory for both. */
 import { useQuery } from '@tanstack/react-query';
-import { commentRepositoryProvider, postRepositoryProvider, useCurrentUser, useProvider } from '../../../../app/providers';
+import { useCurrentUser, useProvider } from '../../../../app/providers';
+import { commentRepositoryProvider, postRepositoryProvider } from '../../../../app/signed_in_providers';
 
 export const threadKeys = {
   /** `_postProvider`: the post as the signed-in user sees it. */

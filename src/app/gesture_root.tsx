@@ -1,0 +1,2 @@
+/** The root view gestures are recognised under. */
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
