@@ -4,8 +4,9 @@
  * dialog that answers true only by its confirming button ("Cancel", the scrim
  * and back all count as no).
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app_theme';
@@ -34,16 +35,57 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** A share of the window's height the sheet takes; without one it is as tall as its content. */
   heightFraction?: number;
+  /**
+   * With a height share: dragging the handle resizes the sheet up to this share of the window's height. Dragged
+   * below a quarter of it, or flung down, the sheet closes.
+   */
+  maxHeightFraction?: number;
   testID?: string;
   accessibilityLabel: string;
 }
 
 /** A modal bottom sheet: a dimmed scrim that closes it, a drag handle, the surface colour inside the safe area. */
-export function BottomSheet({ onDismiss, children, heightFraction, testID = 'sheet', accessibilityLabel }: BottomSheetProps) {
+/** The least a draggable sheet shrinks to before a further drag closes it, as a share of the window's height. */
+const SHEET_MIN_FRACTION = 0.25;
+/** A downward fling faster than this (points per second) closes a draggable sheet wherever it is. */
+const SHEET_CLOSING_FLING = 1200;
+
+export function BottomSheet({
+  onDismiss,
+  children,
+  heightFraction,
+  maxHeightFraction,
+  testID = 'sheet',
+  accessibilityLabel,
+}: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   useBackCloses(onDismiss);
+  const opening = heightFraction ? height * heightFraction : undefined;
+  // Where the last drag left the sheet, and its height while a drag is under way.
+  const [rest, setRest] = useState<number | null>(null);
+  const [live, setLive] = useState<number | null>(null);
+  const sheetHeight = live ?? rest ?? opening;
+
+  const drag = useMemo(() => {
+    if (opening === undefined || !heightFraction || !maxHeightFraction) return null;
+    const least = height * SHEET_MIN_FRACTION;
+    const most = height * Math.max(maxHeightFraction, heightFraction);
+    const from = rest ?? opening;
+    const to = (dy: number) => Math.min(most, Math.max(least, from - dy));
+    return Gesture.Pan()
+      .runOnJS(true)
+      .withTestId(`${testID}.drag`)
+      .onUpdate((e) => setLive(to(e.translationY)))
+      .onEnd((e) => {
+        if (from - e.translationY < least || e.velocityY > SHEET_CLOSING_FLING) onDismiss();
+        else setRest(to(e.translationY));
+      })
+      .onFinalize(() => setLive(null));
+  }, [height, heightFraction, maxHeightFraction, onDismiss, opening, rest, testID]);
+
+  const handle = <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -61,10 +103,18 @@ export function BottomSheet({ onDismiss, children, heightFraction, testID = 'she
           style={[
             styles.sheet,
             { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom },
-            heightFraction ? { height: height * heightFraction } : null,
+            sheetHeight !== undefined ? { height: sheetHeight } : null,
           ]}
         >
-          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          {drag ? (
+            <GestureDetector gesture={drag}>
+              <View testID={`${testID}.handle`} style={styles.handleArea}>
+                {handle}
+              </View>
+            </GestureDetector>
+          ) : (
+            handle
+          )}
           {children}
         </View>
       </View>
@@ -117,6 +167,8 @@ const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: { width: '100%', maxWidth: SHEET_MAX_WIDTH, borderTopStartRadius: 28, borderTopEndRadius: 28, overflow: 'hidden' },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginTop: 12, marginBottom: 12, opacity: 0.4 },
+  // The whole width above the content takes the drag, not only the small bar.
+  handleArea: { alignSelf: 'stretch' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
   dialog: { marginHorizontal: 24, alignSelf: 'center', width: '86%', maxWidth: 480, borderRadius: 28, padding: 24 },
   dialogText: { marginTop: 16 },

@@ -5,7 +5,7 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useState } from 'react';
-import { FlatList, Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useProvider } from '../../../app/providers';
@@ -16,6 +16,7 @@ import { errorText } from '../../../common/utils/error_text';
 import { formatMediumDate } from '../../../common/utils/format';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { SwipePages } from '../../../common/widgets/swipe_pages';
 import { Glyph } from '../../../common/widgets/glyphs';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { AdminReport, PendingVerification } from '../../../data/models/admin_models';
@@ -29,6 +30,8 @@ import { PayoutsTab } from './admin_payouts_tab';
 
 export { ADMIN_TEXTS } from '../admin_texts';
 
+const PAGES = ADMIN_TEXTS.tabs.map((label) => label.toLowerCase());
+
 export function AdminDashboardScreen() {
   const navigation = useAppNavigation();
   const { profile } = useMyProfile();
@@ -39,9 +42,13 @@ export function AdminDashboardScreen() {
       {profile?.isAdmin ? (
         <>
           <TabBar selected={tab} onSelect={setTab} />
-          <View style={styles.page}>
-            {tab === 0 ? <VerificationsTab /> : tab === 1 ? <ReportsTab /> : tab === 2 ? <PayoutsTab /> : <DiagnosticsTab />}
-          </View>
+          <SwipePages
+            pages={PAGES}
+            selected={tab}
+            onSelect={setTab}
+            testID="admin.page"
+            renderPage={(_, i) => (i === 0 ? <VerificationsTab /> : i === 1 ? <ReportsTab /> : i === 2 ? <PayoutsTab /> : <DiagnosticsTab />)}
+          />
         </>
       ) : null}
     </View>
@@ -55,16 +62,18 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
         {ADMIN_TEXTS.tabs.map((label, i) => (
           <View key={label}>
-            <Button
-              mode="text"
+            {/* A pressable of our own: the kit's button replaces the accessibility state, and a tab must tell it is selected. */}
+            <Pressable
               onPress={() => onSelect(i)}
               testID={`admin.tab.${label.toLowerCase()}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: selected === i }}
-              textColor={selected === i ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              style={styles.tab}
             >
-              {label}
-            </Button>
+              <Text variant="labelLarge" style={{ color: selected === i ? theme.colors.primary : theme.colors.onSurfaceVariant }}>
+                {label}
+              </Text>
+            </Pressable>
             <View style={[styles.indicator, { backgroundColor: selected === i ? theme.colors.primary : 'transparent' }]} />
           </View>
         ))}
@@ -259,6 +268,7 @@ const ReportCard = memo(function ReportCard({ report }: { report: AdminReport })
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabs: { paddingHorizontal: 8, justifyContent: 'flex-start' },
+  tab: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
   indicator: { height: 2, marginHorizontal: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bold: { fontWeight: '700' },

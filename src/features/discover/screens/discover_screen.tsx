@@ -1,7 +1,8 @@
 /**
  * People near the user: a street map of who is nearby, and a list of who is
- * online in the user's region. Only the shown tab exists; switching tabs
- * drops the other tab's state, and coming back loads it anew.
+ * online in the user's region, switched by the tab bar or a swipe (on the
+ * map a drag pans the map). Only the shown tab exists; switching tabs drops
+ * the other tab's state, and coming back loads it anew.
  */
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,7 @@ import { Appbar } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { SwipePages } from '../../../common/widgets/swipe_pages';
 import { useMyProfile } from '../../profile/screens/profile_screen';
 import { DiscoverGlyph, discoverIcon, type DiscoverGlyphName } from '../widgets/discover_glyphs';
 import { MapTab, type TabHandle } from '../widgets/map_tab';
@@ -22,13 +24,17 @@ export const DISCOVER_TEXTS = {
 } as const;
 
 type Tab = 'map' | 'online';
+const TABS: readonly Tab[] = ['map', 'online'];
+// On the map a drag pans the map: the tab bar leaves it.
+const swipeable = (tab: Tab) => tab !== 'map';
 const TAB_BAR_HEIGHT = 48;
 
 export function DiscoverScreen() {
   const navigation = useAppNavigation();
   // Keeps the own profile loaded for both tabs (its region, the region filled in).
   useMyProfile();
-  const [tab, setTab] = useState<Tab>('map');
+  const [index, setIndex] = useState(0);
+  const tab = TABS[index];
   const shown = useRef<TabHandle>(null);
 
   return (
@@ -39,9 +45,18 @@ export function DiscoverScreen() {
         actions={
           <Appbar.Action icon={discoverIcon('refresh')} onPress={() => shown.current?.reload()} accessibilityLabel={DISCOVER_TEXTS.refresh} testID="discover.refresh" />
         }
-        tabBar={{ view: <TabBar tab={tab} onTab={setTab} />, preferredHeight: TAB_BAR_HEIGHT }}
+        tabBar={{ view: <TabBar tab={tab} onTab={(t) => setIndex(TABS.indexOf(t))} />, preferredHeight: TAB_BAR_HEIGHT }}
       />
-      <View style={styles.body}>{tab === 'map' ? <MapTab key="map" ref={shown} /> : <OnlineTab key="online" ref={shown} />}</View>
+      <View style={styles.body}>
+        <SwipePages
+          pages={TABS}
+          selected={index}
+          onSelect={setIndex}
+          swipeable={swipeable}
+          testID="discover.page"
+          renderPage={(page) => (page === 'map' ? <MapTab key="map" ref={shown} /> : <OnlineTab key="online" ref={shown} />)}
+        />
+      </View>
     </View>
   );
 }

@@ -125,7 +125,7 @@ function InviteSheet({ postId, close }: { postId: string; close: () => void }): 
   }
 
   return (
-    <SheetFrame onDismiss={close} heightFraction={0.75} testID="invite_sheet" accessibilityLabel={INVITE_TEXTS.title}>
+    <SheetFrame onDismiss={close} heightFraction={0.75} maxHeightFraction={0.92} testID="invite_sheet" accessibilityLabel={INVITE_TEXTS.title}>
       <View style={styles.head}>
         <View style={styles.titleRow}>
           <FeedGlyph name="personAdd" size={18} color={theme.colors.onSurface} />

@@ -114,7 +114,7 @@ function ShareSheet({ post, close }: { post: Post; close: () => void }): ReactEl
   const muted = { color: theme.colors.onSurfaceVariant };
   const myCommunities = communitiesQuery.data ?? [];
   return (
-    <SheetFrame onDismiss={close} heightFraction={0.7} testID="share_sheet" accessibilityLabel={SHARE_TEXTS.sheet}>
+    <SheetFrame onDismiss={close} heightFraction={0.7} maxHeightFraction={0.92} testID="share_sheet" accessibilityLabel={SHARE_TEXTS.sheet}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>{SHARE_TEXTS.sendTo}</Text>
         {conversationsQuery.isPending ? (

@@ -7,18 +7,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
@@ -28,6 +17,7 @@ import { useMounted } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
+import { SwipePages } from '../../../common/widgets/swipe_pages';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { UserSearchResult } from '../../../data/models/user_search_result';
 import { errorText, profileKeys } from '../profile_hooks';
@@ -67,10 +57,7 @@ interface FollowStates {
 export function FollowListScreen({ userId, username, initialTab }: FollowListScreenProps) {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
   const [page, setPage] = useState(initialTab === 'following' ? 1 : 0);
-  const pager = useRef<FlatList<FollowListTab>>(null);
   const profiles = useProvider(profileRepositoryProvider);
   const me = useCurrentUser()?.id ?? null;
   const mounted = useMounted();
@@ -103,16 +90,6 @@ export function FollowListScreen({ userId, username, initialTab }: FollowListScr
     [profiles, mounted],
   );
 
-  const select = (index: number) => {
-    setPage(index);
-    pager.current?.scrollToIndex({ index, animated: true });
-  };
-
-  const onSwipeEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    if (index !== page && index >= 0 && index < TABS.length) setPage(index);
-  };
-
   const tabBar = (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {TABS.map((tab, i) => {
@@ -124,7 +101,7 @@ export function FollowListScreen({ userId, username, initialTab }: FollowListScr
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             accessibilityLabel={FOLLOW_LIST_TEXTS[tab]}
-            onPress={() => select(i)}
+            onPress={() => setPage(i)}
             style={[styles.tab, { borderBottomColor: selected ? theme.colors.primary : 'transparent' }]}
           >
             <Text style={[theme.fonts.titleSmall, { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }]}>
@@ -143,27 +120,13 @@ export function FollowListScreen({ userId, username, initialTab }: FollowListScr
         leading={<AppBarBackButton onPress={() => navigation.goBack()} />}
         tabBar={{ view: tabBar, preferredHeight: 48 }}
       />
-      <View style={styles.page} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width || window.width)}>
-        <FlatList
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          data={TABS}
-          keyExtractor={(tab) => tab}
-          initialScrollIndex={page}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          onMomentumScrollEnd={onSwipeEnd}
-          extraData={{ page, states, width }}
-          renderItem={({ item, index }) => (
-            <View style={{ width }} testID={`follow_list.page.${item}`}>
-              {index === page ? (
-                <PeopleList userId={userId} tab={item} me={me} states={states} onToggle={toggle} />
-              ) : null}
-            </View>
-          )}
-        />
-      </View>
+      <SwipePages
+        pages={TABS}
+        selected={page}
+        onSelect={setPage}
+        testID="follow_list.page"
+        renderPage={(tab) => <PeopleList userId={userId} tab={tab} me={me} states={states} onToggle={toggle} />}
+      />
     </View>
   );
 }

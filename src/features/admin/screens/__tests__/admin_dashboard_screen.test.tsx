@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import { mountApp, profileRow, settle, tearDownApp } from '../../../../../testing/app_harness';
 import { FakeBackend, pgError, type Reply } from '../../../../../testing/fake_backend';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
@@ -58,6 +58,22 @@ describe('AdminDashboardScreen gate', () => {
     await settle();
     expect(screen.queryByTestId('admin.tab.verifications')).toBeNull();
     expect(adminCalls(backend)).toHaveLength(0);
+  });
+});
+
+describe('AdminDashboardScreen tabs', () => {
+  it('swipes to the next tab, which loads its list, and marks it in the tab bar', async () => {
+    const backend = adminBackend();
+    await mountApp(<AdminDashboardScreen />, { backend });
+    await screen.findByTestId('admin.page.verifications');
+    await waitFor(() => expect(backend.rpcCalls('admin_list_pending_verifications')).toHaveLength(1));
+    expect(backend.rpcCalls('admin_list_reports')).toHaveLength(0);
+
+    const width = Dimensions.get('window').width;
+    await fireEvent(screen.getByTestId('admin.page'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    await waitFor(() => expect(backend.rpcCalls('admin_list_reports')).toHaveLength(1));
+    expect(screen.getByTestId('admin.tab.reports')).toBeSelected();
+    expect(screen.getByTestId('admin.tab.verifications')).not.toBeSelected();
   });
 });
 

@@ -223,6 +223,17 @@ describe('Online list', () => {
     expect(backend.rpcCalls('get_online_users_by_region')).toEqual([]);
   });
 
+  it('comes back to the map by a swipe, while on the map a drag is left to the map', async () => {
+    const backend = discoverBackend();
+    await openOnline(backend);
+    await screen.findByText(ONLINE_TEXTS.emptyTitle);
+    expect(screen.getByTestId('discover.page').props.scrollEnabled).toBe(true);
+    await fireEvent(screen.getByTestId('discover.page'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(screen.getByTestId('discover.tab.map')).toBeSelected();
+    expect(screen.queryByText(ONLINE_TEXTS.emptyTitle)).toBeNull();
+    expect(screen.getByTestId('discover.page').props.scrollEnabled).toBe(false);
+  });
+
   it('stops its timer when the Map tab is shown', async () => {
     const backend = discoverBackend();
     await openOnline(backend);
