@@ -111,6 +111,16 @@ describe('discover in the browser', () => {
       await settle(page);
       await app.shot('discover-04-online');
 
+      // 5. A sideways swipe (a trackpad's) goes back to the map, which loads again.
+      const box = await page.getByTestId('discover.page').boundingBox();
+      if (!box) throw new Error('no pages');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(-box.width, 0);
+      await page.getByTestId('discover.map.view').waitFor({ timeout: 30_000 });
+      await page.getByTestId('discover.map.me').waitFor({ timeout: 30_000 });
+      await settle(page);
+      await app.shot('discover-05-swiped-to-map');
+
       expect(failed).toEqual([]);
       expect(app.errors).toEqual([]);
     } finally {

@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -15,6 +16,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+const SETTLE_MS = 150;
 
 export interface SwipePagesProps<K extends string> {
   pages: readonly K[];
@@ -41,12 +44,30 @@ export function SwipePages<K extends string>({ pages, selected, onSelect, render
     list.current?.scrollToIndex({ index: selected, animated: true });
   }, [selected]);
 
-  const onSwipeEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+  const settle = (x: number) => {
+    const index = Math.round(x / Math.max(1, width));
     if (index === selected || index < 0 || index >= pages.length) return;
     shownAt.current = index;
     onSelect(index);
   };
+  const onSwipeEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x);
+
+  // The browser's scroll view reports no end of a swipe: the pages count as settled once scrolling has paused.
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pause.current) clearTimeout(pause.current);
+    },
+    [],
+  );
+  const onScroll =
+    Platform.OS === 'web'
+      ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const x = e.nativeEvent.contentOffset.x;
+          if (pause.current) clearTimeout(pause.current);
+          pause.current = setTimeout(() => settle(x), SETTLE_MS);
+        }
+      : undefined;
 
   return (
     <View
@@ -68,6 +89,8 @@ export function SwipePages<K extends string>({ pages, selected, onSelect, render
         initialScrollIndex={selected}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onMomentumScrollEnd={onSwipeEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         extraData={{ selected, size }}
         renderItem={({ item, index }) => (
           // Each page as tall as the frame: a row of pages gives its children no height of their own.
