@@ -117,6 +117,8 @@ describe('discover in the browser', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(-box.width, 0);
       await page.getByTestId('discover.map.view').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('discover.tab.map').getAttribute('aria-selected')).toBe('true');
+      expect(await page.getByTestId('discover.tab.online').getAttribute('aria-selected')).toBe('false');
       await page.getByTestId('discover.map.me').waitFor({ timeout: 30_000 });
       await settle(page);
       await app.shot('discover-05-swiped-to-map');

@@ -68,6 +68,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
               testID={`admin.tab.${label.toLowerCase()}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: selected === i }}
+              aria-selected={selected === i}
               style={styles.tab}
             >
               <Text variant="labelLarge" style={{ color: selected === i ? theme.colors.primary : theme.colors.onSurfaceVariant }}>

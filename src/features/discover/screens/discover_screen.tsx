@@ -79,6 +79,7 @@ function TabButton({ label, glyph, selected, onPress, testID }: { label: string;
       style={[styles.tab, { borderBottomColor: selected ? theme.colors.primary : 'transparent' }]}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={testID}
     >

@@ -100,6 +100,7 @@ export function FollowListScreen({ userId, username, initialTab }: FollowListScr
             testID={`follow_list.tab.${tab}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={FOLLOW_LIST_TEXTS[tab]}
             onPress={() => setPage(i)}
             style={[styles.tab, { borderBottomColor: selected ? theme.colors.primary : 'transparent' }]}

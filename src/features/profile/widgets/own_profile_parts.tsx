@@ -202,6 +202,7 @@ export function ProfileTabs({ selected, onSelect }: { selected: ProfileTab; onSe
             accessibilityRole="tab"
             accessibilityLabel={info.label}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(info.tab)}
             style={[styles.tab, { borderBottomColor: isSelected ? colour : 'transparent' }]}
           >
