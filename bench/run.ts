@@ -16,11 +16,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { launchBrowser, openApp, ROOT, serveFolder } from '../e2e/harness';
+import { measureChat, measureRows, type ChatSample } from './chat_browser';
 import { printChatRows } from './chat_rows';
 import { printLiveListMerge } from './live_list_merge';
 import { printLiveRoomHands } from './live_room_hands';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
 const OUT = join(ROOT, 'bench', 'out');
 const APP_DIST = join(OUT, 'app-dist');
 const MINIMAL_DIST = join(OUT, 'minimal-dist');
@@ -46,11 +48,11 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}
   });
 }
 
-function bundleSizes(dist: string): { raw: number; gzip: number } {
+function bundleSizes(dist: string, only: (name: string) => boolean = () => true): { raw: number; gzip: number } {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js') && only(n))) {
     const bytes = readFileSync(join(dir, name));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -180,10 +182,16 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const appSamples: Sample[] = [];
   const minimalSamples: Sample[] = [];
+  const chatSamples: ChatSample[] = [];
+  const rowSamples: ChatSample[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       appSamples.push(await measureApp(browser, app.origin));
       minimalSamples.push(await measureMinimal(browser, minimal.origin));
+    }
+    for (let i = 0; i < CHAT_RUNS; i++) {
+      chatSamples.push(await measureChat(browser, app.origin, heapAfterGc));
+      rowSamples.push(await measureRows(browser, minimal.origin, heapAfterGc));
     }
   } finally {
     await browser.close();
@@ -191,7 +199,8 @@ async function main(): Promise<void> {
   }
 
   const appBundle = bundleSizes(APP_DIST);
-  const minimalBundle = bundleSizes(MINIMAL_DIST);
+  // The one-view app itself, without the list file its chat yardstick loads on demand.
+  const minimalBundle = bundleSizes(MINIMAL_DIST, (name) => !name.startsWith('rows-'));
   const appStart = scriptSizes(APP_DIST, appSamples[0].scriptsBeforePaint);
   const minimalStart = scriptSizes(MINIMAL_DIST, minimalSamples[0].scriptsBeforePaint);
   const rows: [string, number, number, (n: number) => string][] = [
@@ -209,9 +218,28 @@ async function main(): Promise<void> {
   console.log(line(['---', '---:', '---:', '---:']));
   for (const [name, a, b, fmt] of rows) console.log(line([name, fmt(a), fmt(b), `${(a / b).toFixed(2)}×`]));
   console.log(`\n"Sign In" pressed to the shell drawn (median): ${ms(median(appSamples.map((s) => s.signInToShellMs ?? 0)))}`);
+
+  console.log(`\nA 1,000-message chat vs the minimal app's plain list of 1,000 text rows, ${CHAT_RUNS} runs each\n`);
+  console.log(line(['Figure', 'Kovra', 'Minimal', 'Ratio']));
+  console.log(line(['---', '---:', '---:', '---:']));
+  const chatRows: [string, number, number, (n: number) => string][] = [
+    ['Opened to the newest row painted (median)', median(chatSamples.map((s) => s.openMs)), median(rowSamples.map((s) => s.openMs)), ms],
+    ['JS heap with it open (median)', median(chatSamples.map((s) => s.heapBytes)), median(rowSamples.map((s) => s.heapBytes)), mb],
+  ];
+  for (const [name, a, b, fmt] of chatRows) console.log(line([name, fmt(a), fmt(b), `${(a / b).toFixed(2)}×`]));
+  console.log(`\nOne message on the realtime stream to its bubble painted (median): ${ms(median(chatSamples.map((s) => s.arrivalMs ?? 0)))}`);
   writeFileSync(
     join(OUT, 'results.json'),
-    JSON.stringify({ runs: RUNS, app: { samples: appSamples, bundle: appBundle }, minimal: { samples: minimalSamples, bundle: minimalBundle } }, null, 2),
+    JSON.stringify(
+      {
+        runs: RUNS,
+        app: { samples: appSamples, bundle: appBundle },
+        minimal: { samples: minimalSamples, bundle: minimalBundle },
+        chat: { app: chatSamples, minimal: rowSamples },
+      },
+      null,
+      2,
+    ),
   );
 }
 

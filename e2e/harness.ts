@@ -116,6 +116,8 @@ export async function openApp(
     mapTiles?: boolean;
     /** The browser's language, e.g. 'ar' (the app follows the device's languages). */
     locale?: string;
+    /** Where on the origin the page opens, e.g. '/?rows=1000'. */
+    path?: string;
   } = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
@@ -173,7 +175,7 @@ export async function openApp(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(origin);
+  await page.goto(`${origin}${options.path ?? ''}`);
   mkdirSync(OUT, { recursive: true });
   return {
     page,
