@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../testing/demo/png';
 import { until } from '../testing/async';
 import { ANA, communityBackend, GIF_API, GIF_MEDIA, GIF_PICTURE, gifAnswer, ME } from './community_backend';
-import { browserHarness } from './harness';
+import { browserHarness, swipeRight } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -33,18 +33,6 @@ function photoFile() {
   const rgba = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) rgba.set([200, (i % width) * 4, 120, 255], i * 4);
   return { name: 'river.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(width, height, rgba)) };
-}
-
-/** Drags a bubble towards the end, as a finger answering it would. */
-async function swipeRight(page: Page, testID: string) {
-  const box = await page.getByTestId(testID).first().boundingBox();
-  if (!box) throw new Error(`${testID} is not on screen`);
-  const y = box.y + box.height / 2;
-  const x = box.x + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 10, y, { steps: 2 });
-  await page.mouse.up();
 }
 
 const mediaLog = (page: Page) =>

@@ -8,7 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 import { until } from '../testing/async';
-import { browserHarness } from './harness';
+import { browserHarness, watchFailures } from './harness';
 import { ADA, PEOPLE, peopleBackend } from './people_backend';
 
 jest.setTimeout(180_000);
@@ -19,15 +19,6 @@ const harness = browserHarness();
 const CHENNAI = { latitude: 13.0827, longitude: 80.2707 };
 /** The token of e2e/e2e.env. */
 const MAP_TOKEN = 'e2e-map-token';
-
-/** Backend answers of status 400 and above, by path: every request the screens make must be answered. */
-function watchFailures(page: Page, backendUrl: string): string[] {
-  const failed: string[] = [];
-  page.on('response', (r) => {
-    if (r.url().startsWith(backendUrl) && r.status() >= 400) failed.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
-  });
-  return failed;
-}
 
 /** Lets the map's tiles and a screen transition settle before a screenshot; nothing is asserted on it. */
 const settle = (page: Page) => page.waitForTimeout(500);

@@ -5,47 +5,17 @@
  * control: the deck, liking until a match, and "Send a message" opening the
  * chat. A screenshot per step.
  */
-import type { Browser, Page } from 'playwright-core';
 import { until } from '../testing/async';
-import { DEMO_PASSWORD, DEMO_USER, emailOf } from '../testing/demo/roster';
-import { startDemoServer, type DemoServer } from '../testing/demo/server';
-import { buildDemoWeb } from '../testing/demo/web_build';
-import { launchBrowser, OUT } from './harness';
+import { DEMO_USER } from '../testing/demo/roster';
+import { demoJourney } from './demo_journey';
+import { OUT } from './harness';
 
 jest.setTimeout(240_000);
 
 const WEB_DIR = 'dist-demo-feed-e2e';
 
-let server: DemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, webDir: `${__dirname}/../${WEB_DIR}`, log: () => {} });
-  buildDemoWeb(server.url, WEB_DIR, { quiet: true });
-  browser = await launchBrowser();
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signIn(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'light', serviceWorkers: 'block' });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).origin === server.url ? route.fallback() : route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
-  await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('signIn.email').fill(emailOf(DEMO_USER.username));
-  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
-  return { page, errors, close: () => context.close() };
-}
+const journey = demoJourney(WEB_DIR);
+const signIn = () => journey.signIn();
 
 describe('the feed', () => {
   it('likes a post, claims the streak and reaches a match from a dating card', async () => {
@@ -70,7 +40,7 @@ describe('the feed', () => {
       await like.click();
       await likeNamed('Unlike').waitFor();
       await until(
-        () => server.world.rows('post_likes').some((l) => l.post_id === postId && l.user_id === DEMO_USER.id),
+        () => journey.server().world.rows('post_likes').some((l) => l.post_id === postId && l.user_id === DEMO_USER.id),
         'the like row',
       );
       await page.screenshot({ path: `${OUT}/feed-02-liked.png` });

@@ -213,6 +213,27 @@ function mapTile(dark: boolean): Uint8Array {
 }
 
 /** One browser and one server for a test file. */
+/** Backend answers of status 400 and above, by path: every request the screens make must be answered. */
+export function watchFailures(page: Page, backendUrl: string): string[] {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().startsWith(backendUrl) && r.status() >= 400) failed.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
+  return failed;
+}
+
+/** Drags the element 100 px to the right with the mouse, from near its start edge. */
+export async function swipeRight(page: Page, testID: string): Promise<void> {
+  const box = await page.getByTestId(testID).first().boundingBox();
+  if (!box) throw new Error(`${testID} is not on screen`);
+  const y = box.y + box.height / 2;
+  const x = box.x + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 10, y, { steps: 2 });
+  await page.mouse.up();
+}
+
 export function browserHarness(launch: { fakeMedia?: boolean } = {}) {
   const state: { browser: Browser | null; server: Server | null; origin: string } = {
     browser: null,

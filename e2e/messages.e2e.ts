@@ -5,10 +5,9 @@
  * the message menu, a failed send that keeps its text; back to the inbox with
  * the count cleared. A screenshot per step in e2e/out/messages-*.png.
  */
-import type { Page } from 'playwright-core';
 import { FakeBackend, pgError, type RecordedRequest } from '../testing/fake_backend/backend';
 import { until } from '../testing/async';
-import { browserHarness } from './harness';
+import { browserHarness, swipeRight } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -124,18 +123,6 @@ function messagesBackend() {
     backend.realtime.insert('messages', row);
   };
   return { backend, peerSays, messages };
-}
-
-/** Drags a bubble to the right, as a finger answering it would. */
-async function swipeRight(page: Page, testID: string) {
-  const box = await page.getByTestId(testID).first().boundingBox();
-  if (!box) throw new Error(`${testID} is not on screen`);
-  const y = box.y + box.height / 2;
-  const x = box.x + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 10, y, { steps: 2 });
-  await page.mouse.up();
 }
 
 describe('direct messages in the browser', () => {

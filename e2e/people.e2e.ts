@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { until } from '../testing/async';
-import { browserHarness } from './harness';
+import { browserHarness, watchFailures } from './harness';
 import { ADA, peopleBackend } from './people_backend';
 
 jest.setTimeout(180_000);
@@ -15,15 +15,6 @@ jest.setTimeout(180_000);
 const harness = browserHarness();
 
 const BEN = 'u-ben';
-
-/** Backend answers of status 400 and above, by path: every request the screens make must be answered. */
-function watchFailures(page: Page, backendUrl: string): string[] {
-  const failed: string[] = [];
-  page.on('response', (r) => {
-    if (r.url().startsWith(backendUrl) && r.status() >= 400) failed.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
-  });
-  return failed;
-}
 
 /** Lets a page swipe or screen transition end before a screenshot; nothing is asserted on it. */
 const settle = (page: Page) => page.waitForTimeout(500);

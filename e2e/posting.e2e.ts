@@ -6,13 +6,11 @@
  * refreshes; the photo post opens and takes a reply, which appears in its
  * thread. A screenshot per step.
  */
-import type { Browser, Page } from 'playwright-core';
 import { until } from '../testing/async';
 import { picturePng } from '../testing/demo/png';
-import { DEMO_PASSWORD, DEMO_USER, emailOf } from '../testing/demo/roster';
-import { startDemoServer, type DemoServer } from '../testing/demo/server';
-import { buildDemoWeb } from '../testing/demo/web_build';
-import { launchBrowser, OUT } from './harness';
+import { DEMO_USER } from '../testing/demo/roster';
+import { demoJourney } from './demo_journey';
+import { OUT } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -21,46 +19,11 @@ const TEXT_CAPTION = 'Hello from the posting journey';
 const PHOTO_CAPTION = 'A photo from the posting journey';
 const REPLY = 'Lovely light in this one';
 
-let server: DemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, webDir: `${__dirname}/../${WEB_DIR}`, log: () => {} });
-  buildDemoWeb(server.url, WEB_DIR, { quiet: true });
-  browser = await launchBrowser();
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signIn(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'light', serviceWorkers: 'block' });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).origin === server.url ? route.fallback() : route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  // Failed requests are named by their address; the incoming-call gate's table is not part of this world.
-  page.on('response', (r) => {
-    if (r.status() >= 400 && !new URL(r.url()).pathname.startsWith('/rest/v1/calls')) errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  await page.goto(server.url);
-  await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('signIn.email').fill(emailOf(DEMO_USER.username));
-  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
-  return { page, errors, close: () => context.close() };
-}
+const journey = demoJourney(WEB_DIR);
+const signIn = () => journey.signIn({ strict: true });
 
 const myPost = (caption: string) =>
-  server.world.rows('posts').find((p) => p.user_id === DEMO_USER.id && p.caption === caption);
+  journey.server().world.rows('posts').find((p) => p.user_id === DEMO_USER.id && p.caption === caption);
 
 describe('posting', () => {
   it('shares a text post and a photo post, then replies in the photo post\'s thread', async () => {
@@ -105,7 +68,7 @@ describe('posting', () => {
       const photoPost = myPost(PHOTO_CAPTION)!;
       expect(photoPost).toMatchObject({ post_type: 'photo', aspect_ratio: '4:5' });
       const [url] = photoPost.media_urls as string[];
-      expect(url).toMatch(new RegExp(`^${server.url}/storage/v1/object/public/post-media/${DEMO_USER.id}/\\d+\\.png$`));
+      expect(url).toMatch(new RegExp(`^${journey.server().url}/storage/v1/object/public/post-media/${DEMO_USER.id}/\\d+\\.png$`));
 
       // The refreshed feed shows both, the photo drawn from its stored copy.
       const photoCard = page.getByTestId(`post_card.${photoPost.id}`);
@@ -125,7 +88,7 @@ describe('posting', () => {
       await detail.getByTestId('reply_composer.send').click();
       await detail.getByText(REPLY).waitFor({ timeout: 30_000 });
       await detail.getByTestId('post_detail.reply_count').getByText('1').waitFor();
-      expect(server.world.rows('post_comments').filter((c) => c.post_id === photoPost.id)).toEqual([
+      expect(journey.server().world.rows('post_comments').filter((c) => c.post_id === photoPost.id)).toEqual([
         expect.objectContaining({ user_id: DEMO_USER.id, content: REPLY, media_type: 'text' }),
       ]);
       await shot('07-replied');

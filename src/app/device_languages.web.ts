@@ -6,15 +6,13 @@
  */
 import { useSyncExternalStore } from 'react';
 
-const FALLBACK = ['en'];
-
 let cached: { key: string; languages: string[] } | null = null;
 
 function languagesNow(): string[] {
-  const tags = typeof navigator !== 'undefined' && navigator.languages?.length ? navigator.languages : [navigator?.language ?? 'en'];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language || 'en'];
   const key = tags.join(',');
   if (cached?.key !== key) cached = { key, languages: tags.map((tag) => tag.split('-')[0] || tag) };
-  return cached.languages.length ? cached.languages : FALLBACK;
+  return cached.languages;
 }
 
 function subscribe(changed: () => void): () => void {

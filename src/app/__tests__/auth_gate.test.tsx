@@ -14,7 +14,7 @@ import {
   type Reply,
 } from '../../../testing/fake_backend';
 import { foundationFakes } from '../../../testing/fakes';
-import { invalidateMyProfile } from '../../features/profile/screens/profile_screen';
+import { invalidateMyProfile } from '../../features/profile/my_profile';
 import { Text } from 'react-native';
 import { openOverlayCount, showOverlay } from '../../common/widgets/overlay';
 import { showSnackBar } from '../../common/widgets/snack_bar';

@@ -8,7 +8,7 @@ import { useCurrentUser, useProvider } from '../../app/providers';
 import { datingRepositoryProvider } from '../../app/signed_in_providers';
 import type { Profile } from '../../data/models/profile';
 import type { ProfileRepository } from '../../data/repositories/profile_repository';
-import { myProfileKeys } from '../profile/screens/profile_screen';
+import { myProfileKeys } from '../profile/my_profile';
 
 /** How many suggestions the deck asks for. */
 export const SUGGESTIONS_LIMIT = 40;

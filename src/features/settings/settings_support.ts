@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { profileRepositoryProvider, useContainer, useProvider, readCurrentUser } from '../../app/providers';
 import { DiagnosticsService } from '../../common/services/diagnostics_service';
 import type { ProfileUpdate } from '../../data/repositories/profile_repository';
-import { invalidateMyProfile } from '../profile/screens/profile_screen';
+import { invalidateMyProfile } from '../profile/my_profile';
 
 /** An authentication error's own message, or the text of any other error. */
 export function errorText(error: unknown): string {

@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { SwipePages } from '../../../common/widgets/swipe_pages';
-import { useMyProfile } from '../../profile/screens/profile_screen';
+import { useMyProfile } from '../../profile/my_profile';
 import { DiscoverGlyph, discoverIcon, type DiscoverGlyphName } from '../widgets/discover_glyphs';
 import { MapTab, type TabHandle } from '../widgets/map_tab';
 import { OnlineTab } from '../widgets/online_tab';

@@ -18,7 +18,7 @@ import { EmptyState } from '../../../common/widgets/empty_state';
 import { TileMap, type TileMapHandle, type TileMapMarker } from '../../../common/widgets/tile_map';
 import type { NearbyUser } from '../../../data/models/people';
 import type { Profile } from '../../../data/models/profile';
-import { invalidateMyProfile, myProfileKeys } from '../../profile/screens/profile_screen';
+import { invalidateMyProfile, myProfileKeys } from '../../profile/my_profile';
 import { MAP_USER_AGENT, MAP_ZOOM, nearestCity, NEARBY_LIMIT, NEARBY_RADIUS_KM, tileUrlTemplate } from '../discover_geo';
 import { DiscoverGlyph, discoverIcon } from './discover_glyphs';
 

@@ -17,7 +17,7 @@ import { EmptyState } from '../../../common/widgets/empty_state';
 import type { CallKind } from '../../../data/models/call';
 import type { OnlineUser } from '../../../data/models/people';
 import { Profile } from '../../../data/models/profile';
-import { myProfileKeys } from '../../profile/screens/profile_screen';
+import { myProfileKeys } from '../../profile/my_profile';
 import { DiscoverGlyph, discoverIcon } from './discover_glyphs';
 import type { TabHandle } from './map_tab';
 

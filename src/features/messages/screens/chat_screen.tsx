@@ -31,7 +31,7 @@ import { SwipeToReply } from '../../../common/widgets/swipe_to_reply';
 import type { CallKind } from '../../../data/models/call';
 import { MessageTypes, type Message } from '../../../data/models/message';
 import { showReportSheet } from '../../safety/widgets/report_sheet';
-import { useMyProfile } from '../../profile/screens/profile_screen';
+import { useMyProfile } from '../../profile/my_profile';
 import { ChatRowBuilder, type ChatRow } from '../chat_rows';
 import { ChatTheme } from '../chat_theme';
 import { conversationName, messagesKeys, useChatLook } from '../messages_hooks';

@@ -21,7 +21,7 @@ import { glyphIcon } from '../../../common/widgets/glyphs';
 import { MAX_INTERESTS } from '../../../common/utils/gender_options';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { localDateOf, type LocalDate } from '../../../data/models/parse';
-import { invalidateMyProfile } from '../../profile/screens/profile_screen';
+import { invalidateMyProfile } from '../../profile/my_profile';
 import { birthdayError } from '../age';
 import { mediaPicker } from '../../../common/services/media_picker';
 import { errorText } from '../../../common/utils/error_text';

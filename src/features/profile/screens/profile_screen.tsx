@@ -37,8 +37,6 @@ import { PeopleGlyph, peopleIcon } from '../widgets/people_glyphs';
 import { postGridRows, PostGridRow } from '../widgets/post_grid';
 import { showShareProfileSheet } from '../widgets/share_profile_sheet';
 
-// Many screens read the own profile through these.
-export { invalidateMyProfile, myProfileKeys, useMyProfile, type MyProfileState } from '../my_profile';
 export { OWN_PROFILE_TEXTS, PROFILE_TABS, type ProfileTab } from '../widgets/own_profile_parts';
 
 const TYPED: Partial<Record<ProfileTab, PostType>> = { photos: 'photo', videos: 'video', text: 'text', voice: 'voice' };

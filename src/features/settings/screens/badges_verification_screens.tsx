@@ -8,7 +8,7 @@ import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { BadgeRow } from '../../../common/widgets/badge_chip';
 import type { Profile } from '../../../data/models/profile';
-import { useMyProfile } from '../../profile/screens/profile_screen';
+import { useMyProfile } from '../../profile/my_profile';
 import { LinkRow, SectionScaffold } from '../widgets/section_scaffold';
 import type { SettingsIconName } from '../widgets/settings_icons';
 

@@ -4,7 +4,7 @@
  * stored value until the profile has loaded again after the write.
  */
 import type { Profile } from '../../../data/models/profile';
-import { useMyProfile } from '../../profile/screens/profile_screen';
+import { useMyProfile } from '../../profile/my_profile';
 import { reportUncaught, useProfileWriters } from '../settings_support';
 import { NeedsProfile, SectionNote, SectionScaffold, SectionSpinner, SwitchRow } from '../widgets/section_scaffold';
 

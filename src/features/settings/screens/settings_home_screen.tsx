@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import type { Profile } from '../../../data/models/profile';
-import { useMyProfile } from '../../profile/screens/profile_screen';
+import { useMyProfile } from '../../profile/my_profile';
 import { reportUncaught } from '../settings_support';
 import { filterGroups, settingsGroups, type RowContext, type SettingsGroup } from '../settings_rows';
 import { LinkRow } from '../widgets/section_scaffold';

@@ -10,7 +10,7 @@ import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import type { Profile } from '../../../data/models/profile';
-import { useMyProfile } from '../../profile/screens/profile_screen';
+import { useMyProfile } from '../../profile/my_profile';
 import { Chevron, SettingsIcon, type SettingsIconName } from './settings_icons';
 
 export function SectionAppBar({ title, actions }: { title: string; actions?: ReactNode }) {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { authRepositoryProvider, ProviderContainer, ProviderScope } from '../../../../app/providers';
 import { closeTestClients, createTestClient, FakeBackend, pgError, type FakeUser } from '../../../../../testing/fake_backend';
-import { useMyProfile } from '../profile_screen';
+import { useMyProfile } from '../../my_profile';
 
 function Probe() {
   const { profile, error, isLoading } = useMyProfile();
