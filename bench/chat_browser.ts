@@ -6,6 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { openApp } from '../e2e/harness';
+import { now, painted } from './page_driver';
 
 const MESSAGES = 1000;
 const USER = { id: 'u-chat', email: 'chat@example.com', password: 'chat-pass' };
@@ -73,9 +74,6 @@ function chatBackend(): { backend: FakeBackend; arrive: (content: string) => voi
   return { backend, arrive };
 }
 
-const now = (page: Page) => page.evaluate(() => performance.now());
-const painted = (page: Page) =>
-  page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))));
 
 export async function measureChat(browser: Browser, origin: string, heapAfterGc: (page: Page) => Promise<number>): Promise<ChatSample> {
   const { backend, arrive } = chatBackend();

@@ -4,9 +4,18 @@
  * side with its ratio:
  *   - time from navigation to the first screen being painted (median of runs),
  *   - the JS bundle size, raw and gzip,
- *   - the JS heap once the app stands in the shell (after a garbage collection).
+ *   - the JS heap once the app stands in the shell (after a garbage collection),
+ *   - a 1,000-message direct chat and community chat beside a plain list of as
+ *     many rows, the feed scrolled through beside a plain list with pictures,
+ *     and a crowded live room (chat_browser.ts, community_chat_browser.ts,
+ *     feed_browser.ts, live_room_browser.ts).
  * A measurement for the README, not a test: nothing fails on a number.
  * Results also go to bench/out/results.json.
+ *
+ * BENCH_RUNS, BENCH_CHAT_RUNS, BENCH_FEED_RUNS and BENCH_ROOM_RUNS set the runs
+ * of each part; BENCH_ONLY (e.g. "feed,room") picks parts of start, chat,
+ * community, feed, room and node; BENCH_NO_BUILD=1 measures the builds already
+ * in bench/out.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,12 +26,20 @@ import type { Browser, Page } from 'playwright-core';
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { launchBrowser, openApp, ROOT, serveFolder } from '../e2e/harness';
 import { measureChat, measureRows, type ChatSample } from './chat_browser';
+import { measureCommunityChat, type CommunityChatSample } from './community_chat_browser';
+import { FEED_POSTS, measureFeed, measureFeedYardstick, SCROLL_PX_PER_SECOND, type FeedSample } from './feed_browser';
+import { measureLiveRoom, PARTICIPANTS, type LiveRoomSample } from './live_room_browser';
+import { heapAfterGc, median } from './page_driver';
 import { printChatRows } from './chat_rows';
 import { printLiveListMerge } from './live_list_merge';
 import { printLiveRoomHands } from './live_room_hands';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
+const FEED_RUNS = Number(process.env.BENCH_FEED_RUNS ?? 3);
+const ROOM_RUNS = Number(process.env.BENCH_ROOM_RUNS ?? 3);
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,chat,community,feed,room,node').split(',').map((part: string) => part.trim()));
+const BUILD = process.env.BENCH_NO_BUILD !== '1';
 const OUT = join(ROOT, 'bench', 'out');
 const APP_DIST = join(OUT, 'app-dist');
 const MINIMAL_DIST = join(OUT, 'minimal-dist');
@@ -41,7 +58,8 @@ async function paintedAt(page: Page, testId: string): Promise<number> {
 }
 
 function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // No --clear: Metro's cache is keyed by the configuration's text, and other builds on the machine share it.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     stdio: 'inherit',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
@@ -58,14 +76,6 @@ function bundleSizes(dist: string, only: (name: string) => boolean = () => true)
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
 }
 
 function benchBackend(): FakeBackend {
@@ -157,23 +167,22 @@ async function measureMinimal(browser: Browser, origin: string): Promise<Sample>
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  printLiveListMerge();
-  printChatRows();
-  await printLiveRoomHands();
+  if (PARTS.has('node')) {
+    printLiveListMerge();
+    printChatRows();
+    await printLiveRoomHands();
+  }
   mkdirSync(OUT, { recursive: true });
-  exportWeb(ROOT, APP_DIST, { KOVRA_ENV_FILE: 'e2e/e2e.env' });
-  exportWeb(join(ROOT, 'bench', 'minimal'), MINIMAL_DIST);
+  if (BUILD) {
+    // The browser tests' configuration, with the render counts switched on (bench/bench.env).
+    exportWeb(ROOT, APP_DIST, { KOVRA_ENV_FILE: 'bench/bench.env' });
+    exportWeb(join(ROOT, 'bench', 'minimal'), MINIMAL_DIST);
+  }
 
   const servers: Server[] = [];
   const app = await serveFolder(APP_DIST);
@@ -184,50 +193,120 @@ async function main(): Promise<void> {
   const minimalSamples: Sample[] = [];
   const chatSamples: ChatSample[] = [];
   const rowSamples: ChatSample[] = [];
+  const communitySamples: CommunityChatSample[] = [];
+  const feedSamples: FeedSample[] = [];
+  const feedYardstick: FeedSample[] = [];
+  const roomSamples: LiveRoomSample[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      appSamples.push(await measureApp(browser, app.origin));
-      minimalSamples.push(await measureMinimal(browser, minimal.origin));
+    if (PARTS.has('start')) {
+      for (let i = 0; i < RUNS; i++) {
+        appSamples.push(await measureApp(browser, app.origin));
+        minimalSamples.push(await measureMinimal(browser, minimal.origin));
+      }
     }
-    for (let i = 0; i < CHAT_RUNS; i++) {
-      chatSamples.push(await measureChat(browser, app.origin, heapAfterGc));
-      rowSamples.push(await measureRows(browser, minimal.origin, heapAfterGc));
+    if (PARTS.has('chat') || PARTS.has('community')) {
+      for (let i = 0; i < CHAT_RUNS; i++) {
+        if (PARTS.has('chat')) chatSamples.push(await measureChat(browser, app.origin, heapAfterGc));
+        if (PARTS.has('community')) communitySamples.push(await measureCommunityChat(browser, app.origin));
+        rowSamples.push(await measureRows(browser, minimal.origin, heapAfterGc));
+      }
+    }
+    if (PARTS.has('feed')) {
+      for (let i = 0; i < FEED_RUNS; i++) {
+        feedSamples.push(await measureFeed(browser, app.origin));
+        feedYardstick.push(await measureFeedYardstick(browser, minimal.origin));
+      }
+    }
+    if (PARTS.has('room')) {
+      for (let i = 0; i < ROOM_RUNS; i++) roomSamples.push(await measureLiveRoom(browser, app.origin));
     }
   } finally {
     await browser.close();
     for (const s of servers) s.close();
   }
 
-  const appBundle = bundleSizes(APP_DIST);
-  // The one-view app itself, without the list file its chat yardstick loads on demand.
-  const minimalBundle = bundleSizes(MINIMAL_DIST, (name) => !name.startsWith('rows-'));
-  const appStart = scriptSizes(APP_DIST, appSamples[0].scriptsBeforePaint);
-  const minimalStart = scriptSizes(MINIMAL_DIST, minimalSamples[0].scriptsBeforePaint);
-  const rows: [string, number, number, (n: number) => string][] = [
-    ['First screen painted (median)', median(appSamples.map((s) => s.paintMs)), median(minimalSamples.map((s) => s.paintMs)), ms],
-    ['JS loaded before it, raw', appStart.raw, minimalStart.raw, kb],
-    ['JS loaded before it, gzip', appStart.gzip, minimalStart.gzip, kb],
-    ['JS of the whole app, raw', appBundle.raw, minimalBundle.raw, kb],
-    ['JS of the whole app, gzip', appBundle.gzip, minimalBundle.gzip, kb],
-    ['JS heap in the shell (median)', median(appSamples.map((s) => s.heapBytes)), median(minimalSamples.map((s) => s.heapBytes)), mb],
-  ];
-
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
-  console.log(`\nKovra web vs a one-view Expo web app, headless Chromium, ${RUNS} runs each\n`);
-  console.log(line(['Figure', 'Kovra', 'Minimal', 'Ratio']));
-  console.log(line(['---', '---:', '---:', '---:']));
-  for (const [name, a, b, fmt] of rows) console.log(line([name, fmt(a), fmt(b), `${(a / b).toFixed(2)}×`]));
-  console.log(`\n"Sign In" pressed to the shell drawn (median): ${ms(median(appSamples.map((s) => s.signInToShellMs ?? 0)))}`);
+  type Figure = [string, number, number, (n: number) => string];
+  const table = (title: string, figures: Figure[]) => {
+    console.log(`\n${title}\n`);
+    console.log(line(['Figure', 'Kovra', 'Minimal', 'Ratio']));
+    console.log(line(['---', '---:', '---:', '---:']));
+    // A yardstick of 0 (no long task at all) has no ratio.
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? 'over 0' : '—');
+    for (const [name, a, b, fmt] of figures) console.log(line([name, fmt(a), fmt(b), ratio(a, b)]));
+  };
+  const med = <T>(samples: T[], pick: (s: T) => number | undefined) => median(samples.map((s) => pick(s) ?? 0));
 
-  console.log(`\nA 1,000-message chat vs the minimal app's plain list of 1,000 text rows, ${CHAT_RUNS} runs each\n`);
-  console.log(line(['Figure', 'Kovra', 'Minimal', 'Ratio']));
-  console.log(line(['---', '---:', '---:', '---:']));
-  const chatRows: [string, number, number, (n: number) => string][] = [
-    ['Opened to the newest row painted (median)', median(chatSamples.map((s) => s.openMs)), median(rowSamples.map((s) => s.openMs)), ms],
-    ['JS heap with it open (median)', median(chatSamples.map((s) => s.heapBytes)), median(rowSamples.map((s) => s.heapBytes)), mb],
-  ];
-  for (const [name, a, b, fmt] of chatRows) console.log(line([name, fmt(a), fmt(b), `${(a / b).toFixed(2)}×`]));
-  console.log(`\nOne message on the realtime stream to its bubble painted (median): ${ms(median(chatSamples.map((s) => s.arrivalMs ?? 0)))}`);
+  // The app's whole JS, and the one-view app itself without the list files its yardsticks load on demand.
+  const appBundle = bundleSizes(APP_DIST);
+  const minimalBundle = bundleSizes(MINIMAL_DIST, (name) => !name.startsWith('lists-'));
+  if (PARTS.has('start')) {
+    const appStart = scriptSizes(APP_DIST, appSamples[0].scriptsBeforePaint);
+    const minimalStart = scriptSizes(MINIMAL_DIST, minimalSamples[0].scriptsBeforePaint);
+    table(`Kovra web vs a one-view Expo web app, headless Chromium, ${RUNS} runs each`, [
+      ['First screen painted (median)', med(appSamples, (s) => s.paintMs), med(minimalSamples, (s) => s.paintMs), ms],
+      ['JS loaded before it, raw', appStart.raw, minimalStart.raw, kb],
+      ['JS loaded before it, gzip', appStart.gzip, minimalStart.gzip, kb],
+      ['JS of the whole app, raw', appBundle.raw, minimalBundle.raw, kb],
+      ['JS of the whole app, gzip', appBundle.gzip, minimalBundle.gzip, kb],
+      ['JS heap in the shell (median)', med(appSamples, (s) => s.heapBytes), med(minimalSamples, (s) => s.heapBytes), mb],
+    ]);
+    console.log(`\nFirst screen painted, each run: Kovra ${appSamples.map((s) => ms(s.paintMs)).join(', ')}; minimal ${minimalSamples.map((s) => ms(s.paintMs)).join(', ')}`);
+    console.log(`"Sign In" pressed to the shell drawn (median): ${ms(med(appSamples, (s) => s.signInToShellMs))}`);
+  } else {
+    console.log(`\nJS of the whole app: ${kb(appBundle.raw)} raw, ${kb(appBundle.gzip)} gzip (minimal ${kb(minimalBundle.gzip)} gzip)`);
+  }
+
+  if (chatSamples.length) {
+    table(`A 1,000-message chat vs the minimal app's plain list of 1,000 text rows, ${CHAT_RUNS} runs each`, [
+      ['Opened to the newest row painted (median)', med(chatSamples, (s) => s.openMs), med(rowSamples, (s) => s.openMs), ms],
+      ['JS heap with it open (median)', med(chatSamples, (s) => s.heapBytes), med(rowSamples, (s) => s.heapBytes), mb],
+    ]);
+    console.log(`\nOne message on the realtime stream to its bubble painted (median): ${ms(med(chatSamples, (s) => s.arrivalMs))}`);
+  }
+  if (communitySamples.length) {
+    table(`A 1,000-message community chat (text, photos, polls, voice) vs the same plain list, ${CHAT_RUNS} runs each`, [
+      ['Opened to the newest bubble painted (median)', med(communitySamples, (s) => s.openMs), med(rowSamples, (s) => s.openMs), ms],
+      ['JS heap with it open (median)', med(communitySamples, (s) => s.heapBytes), med(rowSamples, (s) => s.heapBytes), mb],
+    ]);
+    console.log(`\nOne message on the realtime stream to its bubble painted (median): ${ms(med(communitySamples, (s) => s.arrivalMs))}`);
+    console.log(
+      `Bubbles drawn for it, each run: ${communitySamples
+        .map((s) => `${s.bubblesDrawn} (${s.bubblesMounted} first drawn, ${s.bubblesDrawn - s.bubblesMounted} drawn again, ${s.bubblesUnchanged} of those with an unchanged message)`)
+        .join('; ')}`,
+    );
+  }
+  if (feedSamples.length) {
+    table(`The feed, ${FEED_POSTS} posts scrolled through at ${SCROLL_PX_PER_SECOND} px/s, vs a plain list of ${FEED_POSTS} rows with a picture each, ${FEED_RUNS} runs each`, [
+      ['First page painted (median; the app from the shell shown, the list from "Open")', med(feedSamples, (s) => s.firstPageMs), med(feedYardstick, (s) => s.firstPageMs), ms],
+      ['Long tasks during the scroll, total (median)', med(feedSamples, (s) => s.longTaskMs), med(feedYardstick, (s) => s.longTaskMs), ms],
+      ['Worst frame during the scroll (median)', med(feedSamples, (s) => s.worstFrameMs), med(feedYardstick, (s) => s.worstFrameMs), ms],
+      ['Pages scrolled (window heights)', med(feedSamples, (s) => s.pages), med(feedYardstick, (s) => s.pages), (n) => n.toFixed(0)],
+      ['JS heap at the end (median)', med(feedSamples, (s) => s.heapBytes), med(feedYardstick, (s) => s.heapBytes), mb],
+    ]);
+    console.log(
+      `\nCards drawn per scrolled page (median): ${med(feedSamples, (s) => (s.cardRenders ?? 0) / s.pages).toFixed(2)}; each run: ${feedSamples
+        .map((s) => `${s.cardRenders} card renders, ${s.cardMounts} first drawn, ${s.cardRendersUnchanged} drawing the post the card had just drawn`)
+        .join('; ')}`,
+    );
+    console.log(`Worst frame each run: Kovra ${feedSamples.map((s) => ms(s.worstFrameMs)).join(', ')}; list ${feedYardstick.map((s) => ms(s.worstFrameMs)).join(', ')}`);
+    console.log(`Long tasks each run: Kovra ${feedSamples.map((s) => ms(s.longTaskMs)).join(', ')}; list ${feedYardstick.map((s) => ms(s.longTaskMs)).join(', ')}`);
+  }
+  if (roomSamples.length) {
+    console.log(`\nA live room of ${PARTICIPANTS} (10 on stage speaking by turns), hands up and down for 10 s, ${ROOM_RUNS} runs\n`);
+    console.log(line(['Figure', 'Kovra']));
+    console.log(line(['---', '---:']));
+    console.log(line(['Participant events', med(roomSamples, (s) => s.events).toFixed(0)]));
+    console.log(line(['Stage renders per participant event (median)', med(roomSamples, (s) => s.stageRenders / s.events).toFixed(2)]));
+    console.log(line(['Long tasks meanwhile, total (median)', ms(med(roomSamples, (s) => s.longTaskMs))]));
+    console.log(line(['Worst frame (median)', ms(med(roomSamples, (s) => s.worstFrameMs))]));
+    console.log(line(['JS heap at the end (median)', mb(med(roomSamples, (s) => s.heapBytes))]));
+    console.log(
+      `\nEach run: ${roomSamples
+        .map((s) => `${s.stageRenders} stage renders, ${s.tiles.renders} tile renders, ${s.handCards.renders} raised-hand card renders (${s.handCards.mounts} first drawn) for ${s.events} events`)
+        .join('; ')}`,
+    );
+  }
   writeFileSync(
     join(OUT, 'results.json'),
     JSON.stringify(
@@ -235,7 +314,9 @@ async function main(): Promise<void> {
         runs: RUNS,
         app: { samples: appSamples, bundle: appBundle },
         minimal: { samples: minimalSamples, bundle: minimalBundle },
-        chat: { app: chatSamples, minimal: rowSamples },
+        chat: { app: chatSamples, community: communitySamples, minimal: rowSamples },
+        feed: { app: feedSamples, minimal: feedYardstick },
+        room: roomSamples,
       },
       null,
       2,

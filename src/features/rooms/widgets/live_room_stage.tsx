@@ -9,6 +9,7 @@ import { Button } from 'react-native-paper';
 import type { MediaRoomConnection } from '../../../common/services/media_room';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useRenderProbe } from '../../../common/utils/render_probe';
 import { CaptureWarningBanner } from '../../../common/widgets/capture_warning_banner';
 import type { RoomParticipant } from '../../../data/models/room';
 import { isOnStageRole, nameOf, useMediaRoomValue, type StageLists } from './live_room_model';
@@ -49,6 +50,7 @@ export interface LiveRoomStageProps {
 export function LiveRoomStage(props: LiveRoomStageProps): ReactElement {
   const { lists, ownRow, myId, isHost, isVideo, guarded, room, onTapParticipant } = props;
   const theme = useAppTheme();
+  useRenderProbe('live_room_stage', lists);
   const heading = [theme.fonts.titleSmall, styles.heading, { color: theme.colors.onSurface }];
   const tapFor = (row: RoomParticipant) => (row.userId === myId ? null : onTapParticipant);
   return (
@@ -83,7 +85,7 @@ export function LiveRoomStage(props: LiveRoomStageProps): ReactElement {
               </Text>
             </View>
             {lists.hands.map((row) => (
-              <HandCard key={row.userId} row={row} onInvite={props.onInvite} />
+              <HandCard key={row.userId} userId={row.userId} name={nameOf(row)} avatarUrl={row.profile?.avatarUrl ?? null} onInvite={props.onInvite} />
             ))}
           </View>
         ) : null}
@@ -121,18 +123,26 @@ export function LiveRoomStage(props: LiveRoomStageProps): ReactElement {
   );
 }
 
-const HandCard = memo(function HandCard({ row, onInvite }: { row: RoomParticipant; onInvite: (userId: string) => void }) {
+interface HandCardProps {
+  userId: string;
+  name: string;
+  avatarUrl: string | null;
+  onInvite: (userId: string) => void;
+}
+
+/** One raised hand. Memoized on plain values: every read of the rows brings new row objects, most of them unchanged. */
+const HandCard = memo(function HandCard({ userId, name, avatarUrl: url, onInvite }: HandCardProps) {
   const theme = useAppTheme();
-  const url = row.profile?.avatarUrl ?? null;
+  useRenderProbe('hand_card', name);
   return (
-    <View testID={`room.hand.${row.userId}`} style={[styles.handCard, { backgroundColor: theme.kovra.card }]}>
+    <View testID={`room.hand.${userId}`} style={[styles.handCard, { backgroundColor: theme.kovra.card }]}>
       <View style={[styles.handAvatar, { backgroundColor: AppColors.avatarFillOn(theme.kovra.brightness) }]}>
         {url ? <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
       </View>
       <Text numberOfLines={1} style={[theme.fonts.bodyLarge, styles.handName, { color: theme.colors.onSurface }]}>
-        {nameOf(row)}
+        {name}
       </Text>
-      <Button mode="text" onPress={() => onInvite(row.userId)} testID={`room.hand.${row.userId}.invite`}>
+      <Button mode="text" onPress={() => onInvite(userId)} testID={`room.hand.${userId}.invite`}>
         {STAGE_TEXTS.invite}
       </Button>
     </View>
@@ -213,13 +223,14 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   scroll: { flex: 1 },
   content: { padding: 16 },
-  heading: { marginBottom: 12, marginTop: 8 },
+  // Sized to its text at the start side, so it follows the tiles in a right-to-left language.
+  heading: { marginBottom: 12, marginTop: 8, alignSelf: 'flex-start' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 16 },
   stageWrap: { gap: 16 },
   listenerWrap: { gap: 12 },
   hands: { marginBottom: 16 },
   handsHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  handsTitle: { marginStart: 8, marginTop: 0, marginBottom: 0 },
+  handsTitle: { marginStart: 8, marginTop: 0, marginBottom: 0, alignSelf: 'center' },
   handCard: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, marginTop: 8 },
   handAvatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   handName: { flex: 1, marginHorizontal: 12 },

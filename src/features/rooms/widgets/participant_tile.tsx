@@ -21,6 +21,7 @@ import type { MediaRoomConnection } from '../../../common/services/media_room';
 import { MediaRoomVideoView } from '../../../common/services/media_room_video_view';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useRenderProbe } from '../../../common/utils/render_probe';
 import { initialOf } from '../../../common/widgets/profile_avatar';
 import { isSpeakingIn, useMediaRoomValue, videoTrackIn } from './live_room_model';
 import { RoomGlyph } from './room_glyphs';
@@ -80,6 +81,7 @@ function ParticipantTileView({
   onTap,
 }: ParticipantTileProps): ReactElement {
   const theme = useAppTheme();
+  useRenderProbe('participant_tile', name);
   const speaking = useMediaRoomValue(room, (r) => followsSpeaking && isSpeakingIn(r, userId));
   const track = useMediaRoomValue(room, (r) => (showsVideo ? videoTrackIn(r, userId) : null));
   const p = useSpeakingPulse(speaking);
