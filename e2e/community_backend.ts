@@ -106,6 +106,12 @@ export function communityBackend(options: CommunityBackendOptions = {}) {
   };
 
   backend.table('communities', 'GET', (req) => {
+    // One community's price, read afresh before a paid join.
+    const one = eq(req, 'id');
+    if (one !== undefined && req.query.select === 'monthly_price_coins') {
+      const row = find(one);
+      return row && visibleTo(row) ? { body: { monthly_price_coins: row.monthly_price_coins ?? null } } : { status: 406, body: { message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' } };
+    }
     const wanted = (req.query.visibility ?? '').replace(/^in\.\(|\)$/g, '').split(',').filter(Boolean);
     const rows = communities
       .filter((c) => visibleTo(c) && (wanted.length === 0 || wanted.includes(String(c.visibility))))

@@ -72,7 +72,15 @@ function roomsBackend() {
   backend.table('notifications', 'GET', []);
 
   backend.rpc('get_ranked_rooms', () => rooms.filter((r) => r.status === 'live').map(withHost));
-  backend.table('rooms', 'GET', (req) => ({ body: rooms.filter((r) => r.status === eq(req, 'status')).map(withHost) }));
+  backend.table('rooms', 'GET', (req) => {
+    // One room read afresh (the paywall's price).
+    const one = eq(req, 'id');
+    if (one !== undefined) {
+      const row = rooms.find((r) => r.id === one);
+      return row ? { body: withHost(row) } : { status: 406, body: { message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' } };
+    }
+    return { body: rooms.filter((r) => r.status === eq(req, 'status')).map(withHost) };
+  });
   backend.table('rooms', 'POST', (req) => {
     const row = { ...base, id: 'r-mine', livekit_room_name: 'room_mine', ...(req.body as Record<string, unknown>) };
     rooms.unshift(row);

@@ -74,7 +74,9 @@ export function appConfigFromEnv(): AppConfig {
   return {
     googleWebClientId: envConfig.get('GOOGLE_WEB_CLIENT_ID'),
     giphyApiKey: envConfig.get('GIPHY_API_KEY'),
+    giphyApiUrl: envConfig.get('GIPHY_API_URL'),
     mapboxAccessToken: envConfig.get('MAPBOX_ACCESS_TOKEN'),
+    mapTileUrl: envConfig.get('MAP_TILE_URL'),
     livekitUrl: envConfig.get('LIVEKIT_URL'),
   };
 }

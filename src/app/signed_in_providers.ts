@@ -19,7 +19,10 @@ import { onClient, provider } from './providers';
 export const datingRepositoryProvider = onClient('datingRepositoryProvider', (client) => new DatingRepository(client));
 export const safetyRepositoryProvider = onClient('safetyRepositoryProvider', (client) => new SafetyRepository(client));
 export const adminRepositoryProvider = onClient('adminRepositoryProvider', (client) => new AdminRepository(client));
-export const giphyRepositoryProvider = provider('giphyRepositoryProvider', (c) => new GiphyRepository({ apiKey: c.config.giphyApiKey }));
+export const giphyRepositoryProvider = provider(
+  'giphyRepositoryProvider',
+  (c) => new GiphyRepository({ apiKey: c.config.giphyApiKey, baseUrl: c.config.giphyApiUrl ?? undefined }),
+);
 export const postRepositoryProvider = onClient('postRepositoryProvider', (client) => new PostRepository(client));
 export const commentRepositoryProvider = onClient('commentRepositoryProvider', (client) => new CommentRepository(client));
 export const messageRepositoryProvider = onClient('messageRepositoryProvider', (client) => new MessageRepository(client));

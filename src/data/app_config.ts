@@ -6,13 +6,19 @@
 export interface AppConfig {
   googleWebClientId: string | null;
   giphyApiKey: string | null;
+  /** The GIF service's address (scheme and host); null for the public service. */
+  giphyApiUrl: string | null;
   mapboxAccessToken: string | null;
+  /** A map tile address template with {z}, {x} and {y}; when set, the map needs no tile token. */
+  mapTileUrl: string | null;
   livekitUrl: string | null;
 }
 
 export const EMPTY_APP_CONFIG: AppConfig = {
   googleWebClientId: null,
   giphyApiKey: null,
+  giphyApiUrl: null,
   mapboxAccessToken: null,
+  mapTileUrl: null,
   livekitUrl: null,
 };

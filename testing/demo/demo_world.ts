@@ -38,6 +38,8 @@ export interface TableOptions {
   write?: WritePolicy;
   defaults?: (row: Row, ctx: { userId: string | null }) => Row;
   visible?: (row: Row, userId: string | null) => boolean;
+  /** What the backend does after a new row is in (a trigger): runs for the app's inserts and `world.write`. */
+  inserted?: (row: Row, ctx: { userId: string | null }) => void;
 }
 
 export interface TableDef {
@@ -47,6 +49,7 @@ export interface TableDef {
   write: WritePolicy;
   defaults: TableOptions['defaults'] | null;
   visible: TableOptions['visible'] | null;
+  inserted: TableOptions['inserted'] | null;
   rows: Row[];
 }
 
@@ -56,6 +59,8 @@ export interface DemoAccount {
   password: string;
   username: string;
   displayName: string;
+  /** Set for an account made by phone sign-in (its e-mail is then empty). */
+  phone?: string;
 }
 
 export interface StoredObject {
@@ -114,7 +119,14 @@ export class DemoWorld {
 
   accountByEmail(email: string): DemoAccount | undefined {
     const e = email.trim().toLowerCase();
+    if (e === '') return undefined;
     return this.accounts.find((a) => a.email.toLowerCase() === e);
+  }
+
+  accountByPhone(phone: string): DemoAccount | undefined {
+    const p = phone.replace(/[^\d]/g, '');
+    if (p === '') return undefined;
+    return this.accounts.find((a) => a.phone !== undefined && a.phone.replace(/[^\d]/g, '') === p);
   }
 
   accountById(id: string): DemoAccount | undefined {
@@ -122,7 +134,7 @@ export class DemoWorld {
   }
 
   /** One more account with a profile row; `profile` adds or overrides columns. */
-  addUser(user: { id?: string; email: string; password: string; username: string; displayName: string; profile?: Row }): DemoAccount {
+  addUser(user: { id?: string; email: string; password: string; username: string; displayName: string; phone?: string; profile?: Row }): DemoAccount {
     if (this.accountByEmail(user.email)) throw new Error(`A demo account for ${user.email} exists already.`);
     const account: DemoAccount = {
       id: user.id ?? this.id(),
@@ -130,6 +142,7 @@ export class DemoWorld {
       password: user.password,
       username: user.username,
       displayName: user.displayName,
+      ...(user.phone ? { phone: user.phone } : {}),
     };
     this.accounts.push(account);
     this.table('profiles', { key: ['id'], owner: 'id' });
@@ -163,6 +176,7 @@ export class DemoWorld {
       write: options.write ?? (options.owner ? 'owner' : (existing?.write ?? (owner ? 'owner' : 'none'))),
       defaults: options.defaults ?? existing?.defaults ?? null,
       visible: options.visible ?? existing?.visible ?? null,
+      inserted: options.inserted ?? existing?.inserted ?? null,
       rows: existing?.rows ?? [],
     };
     this.tables.set(name, def);
@@ -213,6 +227,7 @@ export class DemoWorld {
     }
     def.rows.push(full);
     this.onChange({ table, type: 'INSERT', record: full, old: {} }, def);
+    def.inserted?.(full, { userId: null });
     return full;
   }
 

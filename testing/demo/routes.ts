@@ -11,6 +11,7 @@ import type { Aal, DemoSessions } from './auth';
 import { newTotpSecret, totpUri, verifyTotp } from './totp';
 import type { DemoWorld, RequestContext, TableDef } from './demo_world';
 import { DemoError, filterRows, orderRows, parseSelect, projectRow, wholeNumber, type Row } from './rest';
+import { readable, rulesOf } from './policies';
 
 function authError(status: number, errorCode: string, msg: string): Reply {
   return { status, body: { code: status, error_code: errorCode, msg } };
@@ -69,6 +70,12 @@ export function installRoutes(backend: FakeBackend, world: DemoWorld, sessions: 
 
 // Auth
 
+/** A phone number as the auth service keeps it: "+" and its digits, or null when it cannot be one. */
+function phoneOf(raw: string): string | null {
+  const digits = raw.replace(/[\s()-]/g, '').replace(/^\+/, '');
+  return /^\d{8,15}$/.test(digits) ? `+${digits}` : null;
+}
+
 type Codes = Map<string, { code: string; type: string; password?: string }>;
 
 function sendCode(CODES: Codes, world: DemoWorld, to: string, type: string, password?: string): void {
@@ -83,8 +90,8 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
   // Second factors (TOTP) by user id; a sign-in stands at aal2 once one was verified in it.
   const factors = new Map<string, DemoFactor[]>();
   const challenges = new Map<string, { factorId: string; expiresAt: number }>();
-  const userBody = (account: { id: string; email: string }) => ({
-    ...authUser({ id: account.id, email: account.email }),
+  const userBody = (account: { id: string; email: string; phone?: string }) => ({
+    ...authUser({ id: account.id, email: account.email, phone: account.phone }),
     factors: (factors.get(account.id) ?? []).map((f) => ({
       id: f.id,
       factor_type: 'totp',
@@ -94,7 +101,7 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
       updated_at: f.createdAt,
     })),
   });
-  const sessionOf = (account: { id: string; email: string }, sessionId?: string, aal: Aal = 'aal1') => ({
+  const sessionOf = (account: { id: string; email: string; phone?: string }, sessionId?: string, aal: Aal = 'aal1') => ({
     ...sessions.issue(account, sessionId, aal),
     user: userBody(account),
   });
@@ -216,8 +223,36 @@ function installAuth(backend: FakeBackend, world: DemoWorld, sessions: DemoSessi
     return { body: {} };
   });
 
+  // Phone sign-in: the "texted" code goes where the e-mailed ones go (the terminal); a new number gets an account.
+  backend.on('POST', '/auth/v1/otp', (req: RecordedRequest) => {
+    if (!isObject(req.body)) return authError(400, 'validation_failed', 'The body must be a JSON object');
+    const phone = phoneOf(text(req.body, 'phone'));
+    if (!phone) return authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+    if (req.body.create_user === false && !world.accountByPhone(phone)) {
+      return authError(422, 'otp_disabled', 'Signups not allowed for otp');
+    }
+    sendCode(CODES, world, phone, 'sms');
+    return { body: { message_id: world.id() } };
+  });
+
   backend.on('POST', '/auth/v1/verify', (req: RecordedRequest) => {
     if (!isObject(req.body)) return authError(400, 'validation_failed', 'The body must be a JSON object');
+    if (text(req.body, 'phone') !== '') {
+      const phone = phoneOf(text(req.body, 'phone'));
+      const entry = phone ? CODES.get(`sms:${phone}`) : undefined;
+      if (!phone || text(req.body, 'type') !== 'sms' || !entry || entry.code !== text(req.body, 'token')) {
+        return authError(403, 'otp_expired', 'Token has expired or is invalid');
+      }
+      CODES.delete(`sms:${phone}`);
+      let account = world.accountByPhone(phone);
+      if (!account) {
+        const id = world.id();
+        // No password signs in to a phone account: only a code does.
+        account = world.addUser({ id, email: '', phone, password: world.id(), username: `user_${id.slice(0, 8)}`, displayName: '' });
+        world.profile(id).display_name = null;
+      }
+      return { body: sessionOf(account) };
+    }
     const email = text(req.body, 'email').trim().toLowerCase();
     const type = text(req.body, 'type');
     const entry = CODES.get(`${type}:${email}`);
@@ -285,7 +320,8 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
   const visibleRows = (table: string, userId: string | null) => {
     const def = world.tables.get(table);
     if (!def) return [];
-    return def.visible ? def.rows.filter((r) => def.visible!(r, userId)) : def.rows;
+    const rows = def.visible ? def.rows.filter((r) => def.visible!(r, userId)) : def.rows;
+    return rulesOf(table)?.read ? rows.map((r) => readable(world, table, r, userId)) : rows;
   };
 
   /** The answer to a read or a write's representation: selection, `.single()`, count. */
@@ -337,6 +373,7 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
     const ignore = prefer.includes('resolution=ignore-duplicates');
     const conflictKey = req.query.on_conflict ? req.query.on_conflict.split(',') : def.key;
     const conflictOf = (r: Row) => JSON.stringify(conflictKey.map((k) => (r[k] === undefined || r[k] === null ? null : String(r[k]))));
+    const rules = rulesOf(def.name);
     // Check every row before changing any: a refused row leaves the table as it was.
     const planned = input.map((raw) => {
       const row = { ...(raw as Row) };
@@ -353,6 +390,8 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
       if (existing && merge && !owns(def, existing, userId)) {
         throw new DemoError(`new row violates row-level security policy for table "${def.name}"`, 403, '42501');
       }
+      if (existing && merge) rules?.update?.(existing, row, { world, userId });
+      if (!existing && rules?.insert) return { row: rules.insert(row, { world, userId }), existing };
       return { row, existing };
     });
     const out: Row[] = [];
@@ -368,6 +407,7 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
         def.rows.push(full);
         out.push(full);
         world.onChange({ table: def.name, type: 'INSERT', record: full, old: {} }, def);
+        def.inserted?.(full, { userId });
       }
     }
     if (!wantsRows(req)) return { status: 201 };
@@ -384,7 +424,15 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
     if (def.owner && def.write === 'owner' && def.owner in values && values[def.owner] !== userId) {
       throw new DemoError(`new row violates row-level security policy for table "${def.name}"`, 403, '42501');
     }
-    const targets = filterRows(def.rows, req.search).filter((r) => owns(def, r, userId));
+    const rules = rulesOf(def.name);
+    let targets: Row[];
+    if (rules?.update) {
+      // The backend's rules judge every row the filter reaches, and a refused one leaves every row as it was.
+      targets = filterRows(def.visible ? def.rows.filter((r) => def.visible!(r, userId)) : def.rows, req.search);
+      for (const old of targets) rules.update(old, values, { world, userId });
+    } else {
+      targets = filterRows(def.rows, req.search).filter((r) => owns(def, r, userId));
+    }
     const out: Row[] = [];
     for (const old of targets) {
       const i = def.rows.indexOf(old);
@@ -399,7 +447,14 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
     const ctx = contextOf(backend, req);
     const def = tableOf(world, name(req));
     const userId = checkWrite(def, ctx.userId);
-    const targets = filterRows(def.rows, req.search).filter((r) => owns(def, r, userId));
+    const rules = rulesOf(def.name);
+    let targets: Row[];
+    if (rules?.delete) {
+      targets = filterRows(def.visible ? def.rows.filter((r) => def.visible!(r, userId)) : def.rows, req.search);
+      for (const row of targets) rules.delete(row, { world, userId });
+    } else {
+      targets = filterRows(def.rows, req.search).filter((r) => owns(def, r, userId));
+    }
     def.rows = def.rows.filter((r) => !targets.includes(r));
     for (const old of targets) world.onChange({ table: def.name, type: 'DELETE', record: {}, old }, def);
     return wantsRows(req) ? answer(req, def, targets, userId) : { status: 204 };

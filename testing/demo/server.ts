@@ -13,6 +13,8 @@ import { FakeBackend } from '../fake_backend/backend';
 import type { RealtimeConnection } from '../fake_backend/realtime';
 import { DemoSessions } from './auth';
 import { DemoWorld, type RowChange, type TableDef } from './demo_world';
+import { createLocalMedia } from './local_media';
+import { installPolicies, readable } from './policies';
 import { installRoutes } from './routes';
 import { seedWorld } from './world';
 
@@ -97,6 +99,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const world = new DemoWorld();
   const connectionUsers = new Map<RealtimeConnection, string | null>();
   let backend = new FakeBackend();
+  const localMedia = createLocalMedia(() => world.baseUrl);
 
   /** The caller of a request: 'anon', a verified user id, or null for a token that is not valid. */
   const callerOf = (authorization: string | undefined): 'anon' | string | null => {
@@ -109,6 +112,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', world.baseUrl);
     const method = (req.method ?? 'GET').toUpperCase();
+    // GIF search and map tiles, answered here in place of the outside services.
+    const media = localMedia(url, method);
+    if (media) {
+      res.writeHead(media.status, media.headers);
+      res.end(method === 'HEAD' ? undefined : media.body);
+      return;
+    }
     if (!API.test(url.pathname)) {
       if (options.webDir && (method === 'GET' || method === 'HEAD')) serveStatic(options.webDir, url.pathname, res);
       else send(res, 404, { message: `No route for ${method} ${url.pathname}` });
@@ -220,8 +230,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           type: change.type,
           columns: [],
           errors: null,
-          record: change.type === 'DELETE' ? {} : change.record,
-          old_record: change.type === 'INSERT' ? {} : (change.type === 'DELETE' ? keyColumns(def, change.old) : change.old),
+          record: change.type === 'DELETE' ? {} : readable(world, change.table, change.record, userId),
+          old_record: change.type === 'INSERT' ? {} : (change.type === 'DELETE' ? keyColumns(def, change.old) : readable(world, change.table, change.old, userId)),
         },
       }]);
     }
@@ -237,6 +247,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   backend = new FakeBackend(world.baseUrl);
   installRoutes(backend, world, sessions);
   seedWorld(world);
+  installPolicies(world);
 
   return {
     url: world.baseUrl,

@@ -11,9 +11,12 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(__dirname, '..', '..');
 export const DEMO_ENV = join(ROOT, 'testing', 'demo', 'demo.env');
 
-/** testing/demo/demo.env with SUPABASE_URL set to the server's address. */
+/** The address demo.env names; each use of it (the backend, GIFs, map tiles) becomes the server's. */
+const DEMO_ENV_ORIGIN = 'http://127.0.0.1:54321';
+
+/** testing/demo/demo.env with the server's address in place of the default one. */
 export function demoEnvText(backendUrl: string): string {
-  return readFileSync(DEMO_ENV, 'utf8').replace(/^SUPABASE_URL=.*$/m, `SUPABASE_URL=${backendUrl}`);
+  return readFileSync(DEMO_ENV, 'utf8').split(DEMO_ENV_ORIGIN).join(backendUrl.replace(/\/+$/, ''));
 }
 
 /** Exports the web app configured for `backendUrl` into `outDir` (relative to the repository). */

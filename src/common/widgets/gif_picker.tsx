@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Pressable,
   StyleSheet,
@@ -15,14 +14,16 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGifSearch } from '../../data/repositories/giphy_queries';
+import type { GiphyRepository } from '../../data/repositories/giphy_repository';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
 import { errorText } from '../utils/error_text';
 import { Glyph } from './glyphs';
-import { showOverlay, type CloseOverlay } from './overlay';
+import { showOverlay, useBackCloses, type CloseOverlay } from './overlay';
 
 export const SEARCH_GIFS_HINT = 'Search GIFs';
 export const GIFS_LOAD_ERROR = 'Could not load GIFs: ';
 export const NO_GIFS_FOUND = 'No GIFs found';
+export const GIFS_UNAVAILABLE = 'GIFs are not available';
 export const SEARCH_DEBOUNCE_MS = 400;
 
 const OPEN_FRACTION = 0.85;
@@ -39,11 +40,13 @@ interface PickerGif {
 }
 
 /**
- * Opens the GIF picker: trending GIFs, or the results of a search typed into
- * it. Resolves with the chosen GIF's URL, or null when closed without a choice.
+ * Opens the GIF picker on the given GIF source: trending GIFs, or the results
+ * of a search typed into it. Resolves with the chosen GIF's URL, or null when
+ * closed without a choice. A source without a key only says GIFs are not
+ * available, and asks for nothing.
  */
-export async function showGifPicker(): Promise<string | null> {
-  const url = await showOverlay<string>((close) => <GifPickerSheet close={close} />);
+export async function showGifPicker(gifs: GiphyRepository): Promise<string | null> {
+  const url = await showOverlay<string>((close) => <GifPickerSheet gifs={gifs} close={close} />);
   return url ?? null;
 }
 
@@ -53,11 +56,12 @@ function surfaceContainerHighest(theme: KovraTheme): string {
   return roles?.surfaceContainerHighest ?? theme.colors.surface;
 }
 
-function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElement {
+function GifPickerSheet({ gifs: source, close }: { gifs: GiphyRepository; close: CloseOverlay<string> }): ReactElement {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight, width: screenWidth } = useWindowDimensions();
-  const searchGifs = useGifSearch();
+  const searchGifs = useGifSearch(source);
+  const available = source.isAvailable;
 
   const [query, setQuery] = useState('');
   const [gifs, setGifs] = useState<PickerGif[] | null>(null);
@@ -69,6 +73,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
 
   const load = useCallback(
     async (text: string) => {
+      if (!available) return;
       const id = ++latestLoad.current;
       try {
         const result: PickerGif[] = await searchGifs(text);
@@ -80,7 +85,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
         setError(errorText(e));
       }
     },
-    [searchGifs],
+    [available, searchGifs],
   );
 
   useEffect(() => {
@@ -124,13 +129,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
     slide.set(withTiming(0, { duration: SLIDE_MS, easing: Easing.out(Easing.quad) }));
   }, [slide]);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [dismiss]);
+  useBackCloses(dismiss);
 
   const drag = Gesture.Pan()
     .withTestId('gif_picker.drag')
@@ -164,7 +163,15 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
   const placeholder = surfaceContainerHighest(theme);
 
   let body: ReactElement;
-  if (error !== null) {
+  if (!available) {
+    body = (
+      <View style={styles.centre}>
+        <Text testID="gif_picker.unavailable" style={[styles.message, { color: theme.colors.onSurface }]}>
+          {GIFS_UNAVAILABLE}
+        </Text>
+      </View>
+    );
+  } else if (error !== null) {
     body = (
       <View style={styles.centre}>
         <Text testID="gif_picker.error" style={[styles.message, { color: theme.colors.onSurface }]}>
@@ -241,6 +248,7 @@ function GifPickerSheet({ close }: { close: CloseOverlay<string> }): ReactElemen
           <Glyph name="search" size={20} color={theme.kovra.secondaryText} />
           <TextInput
             testID="gif_picker.search"
+            editable={available}
             value={query}
             onChangeText={onSearchChanged}
             placeholder={SEARCH_GIFS_HINT}

@@ -3,14 +3,24 @@ import { asRow, ParseError, parseRows } from '../models/parse';
 
 export const GIPHY_REQUEST_FAILED = 'Giphy request failed: ';
 export const GIPHY_BASE_URL = 'https://api.giphy.com';
+export const GIFS_NOT_CONFIGURED = 'GIF search is not configured';
+
+/** Raised instead of a request when no key is configured: the service refuses every keyless request. */
+export class GifsUnavailableError extends Error {
+  constructor() {
+    super(GIFS_NOT_CONFIGURED);
+    this.name = 'GifsUnavailableError';
+  }
+}
 
 const PAGE = '48';
 const RATING = 'pg-13';
 
 export interface GiphyRepositoryOptions {
-  /** The GIF service's key; without one every request is refused by the service. */
+  /** The GIF service's key; without one no request is sent. */
   apiKey?: string | null;
   fetch?: typeof fetch;
+  /** Scheme and host (and an optional path) in front of the service's paths. */
   baseUrl?: string;
 }
 
@@ -26,7 +36,12 @@ export class GiphyRepository {
   constructor(options: GiphyRepositoryOptions = {}) {
     this.apiKey = options.apiKey ?? '';
     this.fetchFn = options.fetch;
-    this.baseUrl = options.baseUrl ?? GIPHY_BASE_URL;
+    this.baseUrl = (options.baseUrl ?? GIPHY_BASE_URL).replace(/\/+$/, '');
+  }
+
+  /** Whether GIFs can be asked for at all (a key is configured). */
+  get isAvailable(): boolean {
+    return this.apiKey !== '';
   }
 
   /** GIFs matching the query; a blank query gives the trending ones. */
@@ -42,6 +57,7 @@ export class GiphyRepository {
 
   private async get(path: string, params: Record<string, string>): Promise<GiphyGif[]> {
     const key = this.apiKey;
+    if (!this.isAvailable) throw new GifsUnavailableError();
     const query = new URLSearchParams({ api_key: key, ...params });
     const fetchFn = this.fetchFn ?? fetch;
     let res: Response;

@@ -19,6 +19,16 @@ export function tileUrlTemplate(dark: boolean, accessToken: string): string {
   return `${MAP_TILE_HOST}/styles/v1/mapbox/${style}/tiles/{z}/{x}/{y}@2x?access_token=${encodeURIComponent(accessToken)}`;
 }
 
+/**
+ * The template the map draws from: the configured tile address (512 px tiles,
+ * no token needed) when there is one, else the tile service's with the token;
+ * null with neither.
+ */
+export function mapTileTemplate(dark: boolean, config: { mapTileUrl: string | null; mapboxAccessToken: string | null }): string | null {
+  if (config.mapTileUrl) return config.mapTileUrl;
+  return config.mapboxAccessToken ? tileUrlTemplate(dark, config.mapboxAccessToken) : null;
+}
+
 /** The large cities a user without a region is placed in, in the order they are tried. */
 export const REGION_CITIES: readonly { name: string; latitude: number; longitude: number }[] = [
   { name: 'Mumbai', latitude: 19.076, longitude: 72.8777 },

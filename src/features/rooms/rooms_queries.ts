@@ -12,6 +12,8 @@ export const roomListKeys = {
   live: ['rooms', 'list', 'live'] as const,
   scheduled: ['rooms', 'list', 'scheduled'] as const,
   myTicket: (roomId: string, userId: string | null) => ['rooms', 'ticket', roomId, userId ?? 'signed-out'] as const,
+  /** One room as the backend holds it now (its ticket price before a purchase). */
+  room: (roomId: string) => ['rooms', 'room', roomId] as const,
 };
 
 // Dropped as soon as nothing shows them.
@@ -46,4 +48,10 @@ export function useMyTicket(roomId: string) {
     staleTime: 0,
     ...AUTO_DISPOSED,
   });
+}
+
+/** A room read afresh each time a page that asks opens: a paywall offers the price the backend will charge. */
+export function useCurrentRoom(roomId: string) {
+  const repository = useProvider(roomRepositoryProvider);
+  return useQuery({ queryKey: roomListKeys.room(roomId), queryFn: () => repository.getRoom(roomId), staleTime: 0, ...AUTO_DISPOSED });
 }

@@ -2,7 +2,7 @@
  * The demo server's answers to bad requests, over real HTTP on 127.0.0.1:
  * each is refused with a clear status and message, and the server stays up.
  */
-import { request } from 'node:http';
+import { sendRequest, signInOverHttp } from '../http_client';
 import { DEMO_PASSWORD, DEMO_USER, ROSTER, emailOf } from '../roster';
 import { DEMO_ANON_KEY, startDemoServer, type DemoServer } from '../server';
 import { totpCode } from '../totp';
@@ -12,26 +12,9 @@ interface Answer {
   body: Record<string, unknown> | null;
 }
 
-function call(server: DemoServer, method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.url}${path}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let parsed: Record<string, unknown> | null = null;
-        try {
-          parsed = text ? JSON.parse(text) : null;
-        } catch {
-          parsed = null;
-        }
-        resolve({ status: res.statusCode ?? 0, body: parsed });
-      });
-    });
-    req.on('error', reject);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
+async function call(server: DemoServer, method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
+  const answer = await sendRequest(server, method, path, headers, body, { notJson: 'null' });
+  return { status: answer.status, body: answer.body as Answer['body'] };
 }
 
 let server: DemoServer;
@@ -41,9 +24,7 @@ const JSON_TYPE = { 'content-type': 'application/json' };
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, log: () => {} });
-  const signIn = await call(server, 'POST', '/auth/v1/token?grant_type=password', { ...KEY, ...JSON_TYPE },
-    JSON.stringify({ email: emailOf(DEMO_USER.username), password: DEMO_PASSWORD }));
-  token = String(signIn.body?.access_token);
+  token = (await signInOverHttp(server, emailOf(DEMO_USER.username))).accessToken;
 }, 120_000);
 
 afterAll(() => server.close());
@@ -89,7 +70,7 @@ describe('the demo server', () => {
     expect(forOther.status).toBe(403);
     const before = { ...server.world.profile(other) };
     const patch = await call(server, 'PATCH', `/rest/v1/profiles?id=eq.${other}`, { ...signed(), ...JSON_TYPE }, '{"bio":"hacked"}');
-    expect(patch.status).toBe(204);
+    expect(patch.status).toBe(403);
     expect(server.world.profile(other)).toEqual(before);
     const upload = await call(server, 'POST', `/storage/v1/object/avatars/${other}/avatar.png`, { ...signed(), 'content-type': 'image/png', 'x-upsert': 'true' }, 'png');
     expect(upload.status).toBe(403);

@@ -113,6 +113,7 @@ export function seed(world: DemoWorld): void {
     requireAdmin(ctx);
     const days = Number(ctx.params.p_days ?? 7);
     world.update('profiles', { id: ctx.params.p_user_id }, {
+      is_suspended: true,
       suspended_until: new Date(Date.now() + days * 86_400_000).toISOString(),
       suspension_reason: ctx.params.p_reason ?? null,
     });

@@ -182,6 +182,7 @@ export function seed(world: DemoWorld): void {
     const balance = Number(wallet?.coins_balance ?? 0);
     if (balance < cost) throw new DemoError('insufficient_coins', 400, 'P0001');
     world.update('wallets', { user_id: userId }, { coins_balance: balance - cost });
+    world.write('wallet_transactions', { user_id: userId, currency: 'coins', amount: -cost, reason: 'community_membership', created_at: world.now() });
     const expires = new Date(Date.now() + MEMBERSHIP_DAYS * 86_400_000).toISOString();
     world.write('community_members', { community_id: row.id, user_id: userId, role: 'member', joined_at: world.now(), expires_at: expires });
     const earnings = world.rows('community_earnings').find((e) => e.community_id === row.id);

@@ -207,7 +207,7 @@ export function seed(world: DemoWorld): void {
     const role = requireMember(community, userId);
     if (!manager(role) && community.allow_member_posts === false) throw new DemoError('only admins can post here', 403, '42501');
     const type = text(ctx.params.p_type) ?? 'text';
-    if (MEDIA_TYPES.includes(type) && community.allow_media === false) throw new DemoError('media is switched off here', 403, '42501');
+    if (!manager(role) && MEDIA_TYPES.includes(type) && community.allow_media === false) throw new DemoError('media is switched off here', 403, '42501');
     const content = text(ctx.params.p_content);
     const mediaUrl = text(ctx.params.p_media_url);
     if (!content?.trim() && !mediaUrl) throw new DemoError('a message needs text or media', 400);
@@ -222,7 +222,7 @@ export function seed(world: DemoWorld): void {
     const userId = ctx.requireUser();
     const community = communityFor(ctx.params.p_community_id);
     const role = requireMember(community, userId);
-    if (community.allow_polls === false || (!manager(role) && community.allow_member_posts === false)) {
+    if (!manager(role) && (community.allow_polls === false || community.allow_member_posts === false)) {
       throw new DemoError('polls are switched off here', 403, '42501');
     }
     const question = text(ctx.params.p_question)?.trim();

@@ -8,6 +8,29 @@
  */
 import { DemoError, type DemoWorld, type Row } from '../demo_world';
 
+/** The inbox line for a message: its text, or a word for what it carries. */
+export function lastMessageSummary(message: Row): string | null {
+  if (typeof message.content === 'string' && message.content.trim() !== '') return message.content;
+  switch (message.type) {
+    case 'image':
+      return '📷 Photo';
+    case 'video':
+      return '🎬 Video';
+    case 'gif':
+      return 'GIF';
+    case 'voice':
+      return '🎤 Voice message';
+    case 'document':
+      return `📎 ${typeof message.file_name === 'string' && message.file_name !== '' ? message.file_name : 'File'}`;
+    case 'location':
+      return '📍 Location';
+    case 'contact':
+      return '👤 Contact';
+    default:
+      return null;
+  }
+}
+
 export function seed(world: DemoWorld): void {
   const me = world.demoUser;
   const [ana, ben, chloe, diego, emma, grace] = ['ana.silva', 'ben.okafor', 'chloe.martin', 'diego.ruiz', 'emma.berg', 'grace.kim'].map(
@@ -170,7 +193,7 @@ export function seed(world: DemoWorld): void {
         other_username: other?.username ?? null,
         other_display_name: other?.display_name ?? null,
         other_avatar_url: other?.avatar_url ?? null,
-        last_message: last ? (last.content ?? (last.type === 'image' ? '📷 Photo' : last.type === 'location' ? '📍 Location' : last.type === 'contact' ? '👤 Contact' : null)) : null,
+        last_message: last ? lastMessageSummary(last) : null,
         last_message_at: last?.created_at ?? null,
         unread_count: visible.filter((x) => x.sender_id !== userId && time(x.created_at) > time(m.last_read_at)).length,
         is_pinned: m.is_pinned === true,
@@ -210,8 +233,10 @@ export function seed(world: DemoWorld): void {
     const userId = ctx.requireUser();
     const m = requireMember(ctx.params.p_conversation_id, userId);
     const s = world.rows('conversation_settings').find((x) => x.conversation_id === m.conversation_id && x.user_id === userId);
-    if (!s) return [];
-    return [{ theme: s.theme ?? 'default', wallpaper_url: s.wallpaper_url ?? null, disappearing_mode: s.disappearing_mode ?? 'off', is_muted: m.is_muted, is_pinned: m.is_pinned }];
+    // Mute and pin live on the membership, so a chat without a settings row still answers them.
+    const flags = { is_muted: m.is_muted === true, is_pinned: m.is_pinned === true };
+    if (!s) return [{ theme: 'default', wallpaper_url: null, disappearing_mode: null, ...flags }];
+    return [{ theme: s.theme ?? 'default', wallpaper_url: s.wallpaper_url ?? null, disappearing_mode: s.disappearing_mode ?? 'off', ...flags }];
   });
 
   world.rpc('set_conversation_settings', (ctx) => {

@@ -28,10 +28,15 @@ export function seed(world: DemoWorld): void {
   const me = world.demoUser;
   const others = world.people.filter((p) => p.id !== me.id);
 
+  // A post's comments_count counts its replies at every depth, as the feed and the thread answer them.
+  const countReplies = (postId: unknown) => world.rows('post_comments').filter((c) => c.post_id === postId).length;
   world.table('post_comments', {
     key: ['id'],
     owner: 'user_id',
     defaults: () => ({ media_urls: [], media_type: 'text', parent_id: null, created_at: world.now() }),
+    inserted: (comment) => {
+      world.update('posts', { id: comment.post_id }, { comments_count: countReplies(comment.post_id) });
+    },
   });
   world.table('comment_likes', { key: ['comment_id', 'user_id'], owner: 'user_id' });
   world.table('comment_saves', { key: ['comment_id', 'user_id'], owner: 'user_id', visible: (r, uid) => r.user_id === uid });
@@ -81,7 +86,7 @@ export function seed(world: DemoWorld): void {
     }
   });
   world.insert('post_comments', comments);
-  for (const post of posts) post.comments_count = comments.filter((c) => c.post_id === post.id).length;
+  for (const post of world.rows('posts')) post.comments_count = countReplies(post.id);
   world.insert(
     'comment_likes',
     comments.filter((_, k) => k % 3 === 0).map((c, k) => ({ comment_id: c.id, user_id: others[(k + 2) % others.length].id })),

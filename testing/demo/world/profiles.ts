@@ -61,6 +61,11 @@ export function seed(world: DemoWorld): void {
       defaults: () => ({ created_at: world.now() }),
     });
   }
+  // Both ends of a block are profiles; the hint (`profiles!blocks_blocked_id_fkey`) picks the end.
+  if (!world.relations.some((r) => r.table === 'blocks' && r.target === 'profiles')) {
+    world.relation('blocks', 'profiles', { from: 'blocked_id', to: 'id' });
+    world.relation('blocks', 'profiles', { from: 'blocker_id', to: 'id' });
+  }
 
   const posts = () => world.rows('posts');
   const postById = (id: unknown) => posts().find((p) => p.id === id);

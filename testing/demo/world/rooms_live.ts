@@ -28,10 +28,15 @@ export function seed(world: DemoWorld): void {
     (world.rows('rooms').find((r) => r.id === roomId)?.host_id as string | undefined) ?? null;
   const others = world.people.filter((p) => ![me.id, ana.id, ben.id, chloe.id].includes(p.id));
 
+  // A new room puts its host on the stage: the live room reads the host from this row and never writes it.
   world.table('rooms', {
     key: ['id'],
     owner: 'host_id',
     defaults: () => ({ status: 'live', is_ticketed: false, gifts_enabled: true, livekit_room_name: `room_${world.id()}` }),
+    inserted: (room) => {
+      if (typeof room.host_id !== 'string') return;
+      world.write('room_participants', { room_id: room.id, user_id: room.host_id, role: 'host', hand_raised: false, joined_at: world.now() });
+    },
   });
   world.relation('rooms', 'profiles', { from: 'host_id', to: 'id' });
   world.relation('rooms', 'room_participants', { from: 'id', to: 'room_id', many: true });
@@ -128,11 +133,22 @@ export function seed(world: DemoWorld): void {
       if (!room || room.gifts_enabled === false) throw new DemoError('gifts_disabled', 400);
       const receiver = ctx.params.p_receiver_id;
       if (receiver === userId) throw new DemoError('You cannot gift yourself', 400);
+      if (typeof receiver !== 'string' || !world.accountById(receiver)) throw new DemoError('Unknown receiver', 404);
       const wallet = world.rows('wallets').find((w) => w.user_id === userId);
       const cost = Number(gift.coin_cost);
       if (!wallet || Number(wallet.coins_balance) < cost) throw new DemoError('insufficient_coins', 400, 'P0001');
+      // The sender pays in coins and the receiver earns the gift's worth in diamonds, each with a ledger line.
+      const earned = Number(gift.diamond_value);
+      const receiverWallet = world.rows('wallets').find((w) => w.user_id === receiver);
       world.update('wallets', { user_id: userId }, { coins_balance: Number(wallet.coins_balance) - cost });
-      world.write('wallet_transactions', { user_id: userId, currency: 'coins', amount: -cost, reason: 'gift_sent', created_at: world.now() });
+      if (receiverWallet) {
+        world.update('wallets', { user_id: receiver }, { diamonds_balance: Number(receiverWallet.diamonds_balance) + earned });
+      } else {
+        world.write('wallets', { user_id: receiver, coins_balance: 0, diamonds_balance: earned });
+      }
+      const at = world.now();
+      world.write('wallet_transactions', { user_id: userId, currency: 'coins', amount: -cost, reason: 'gift_sent', created_at: at });
+      world.write('wallet_transactions', { user_id: receiver, currency: 'diamonds', amount: earned, reason: 'gift_received', created_at: at });
       return null;
     });
   }

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { envConfig } from '../../../app/env_config';
-import { override, ProviderContainer, ProviderScope } from '../../../app/providers';
-import { giphyRepositoryProvider } from '../../../app/signed_in_providers';
 import { GiphyRepository } from '../../../data/repositories/giphy_repository';
 import { AppTheme } from '../../theme/app_theme';
 import { AppPalette } from '../../theme/palettes';
-import { GIFS_LOAD_ERROR, NO_GIFS_FOUND, showGifPicker } from '../gif_picker';
+import { GIFS_LOAD_ERROR, GIFS_UNAVAILABLE, NO_GIFS_FOUND, showGifPicker } from '../gif_picker';
 import { closeAllOverlays, OverlayHost } from '../overlay';
 
 interface PendingRequest {
@@ -47,32 +44,55 @@ const gif = (id: string) => ({
 });
 const page = (...ids: string[]) => ({ data: ids.map(gif) });
 
+/** Opens the picker on a repository with the key; `result` is what the picker completes with. */
+async function openPicker(apiKey: string | null, service: FakeGifService): Promise<{ result: Promise<string | null> }> {
+  await render(
+    <PaperProvider theme={AppTheme.dark(AppPalette.all[0])}>
+      <OverlayHost />
+    </PaperProvider>,
+  );
+  let result!: Promise<string | null>;
+  await act(async () => {
+    result = showGifPicker(new GiphyRepository({ apiKey, fetch: service.fetch, baseUrl: 'https://gifs.test' }));
+  });
+  return { result };
+}
+
+describe('showGifPicker without a GIF key', () => {
+  afterEach(async () => {
+    await act(() => closeAllOverlays());
+    jest.useRealTimers();
+  });
+
+  it.each([[null], ['']])('says GIFs are not available and asks for nothing (key %p)', async (apiKey) => {
+    jest.useFakeTimers();
+    const service = new FakeGifService();
+    const { result } = await openPicker(apiKey, service);
+    expect(screen.getByTestId('gif_picker.unavailable')).toHaveTextContent(GIFS_UNAVAILABLE);
+    expect(screen.queryByTestId('gif_picker.loading')).toBeNull();
+    expect(screen.queryByTestId('gif_picker.error')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('gif_picker.search'), 'cats');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(service.requests).toEqual([]);
+    expect(screen.queryByText(GIFS_LOAD_ERROR, { exact: false })).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('gif_picker.barrier'));
+    await expect(result).resolves.toBeNull();
+  });
+});
+
 describe('showGifPicker', () => {
   let service: FakeGifService;
   let result: Promise<string | null>;
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    envConfig.setForTesting({ GIPHY_API_KEY: 'gif-key' });
     service = new FakeGifService();
-    const container = new ProviderContainer({
-      overrides: [override(giphyRepositoryProvider, new GiphyRepository({ fetch: service.fetch, baseUrl: 'https://gifs.test' }))],
-    });
-    await render(
-      <ProviderScope container={container}>
-        <PaperProvider theme={AppTheme.dark(AppPalette.all[0])}>
-          <OverlayHost />
-        </PaperProvider>
-      </ProviderScope>,
-    );
-    await act(async () => {
-      result = showGifPicker();
-    });
+    ({ result } = await openPicker('gif-key', service));
   });
 
   afterEach(async () => {
     await act(() => closeAllOverlays());
-    envConfig.setForTesting(null);
     jest.useRealTimers();
   });
 

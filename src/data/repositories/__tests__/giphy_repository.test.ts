@@ -1,5 +1,5 @@
 import { FakeBackend, fakeFetch } from '../../../../testing/fake_backend';
-import { GiphyRepository } from '../giphy_repository';
+import { GifsUnavailableError, GiphyRepository } from '../giphy_repository';
 
 const element = (id: string) => ({
   id,
@@ -39,10 +39,20 @@ describe('GiphyRepository', () => {
     ]);
   });
 
-  it('sends an empty key when none is configured', async () => {
-    service.on('GET', '/v1/gifs/trending', { data: [] });
-    await new GiphyRepository({ fetch: fakeFetch(service), baseUrl: service.url }).trending();
-    expect(service.requests[0].query.api_key).toBe('');
+  it.each([[undefined], [null], ['']])('sends no request when the key is %p, and says GIFs are unavailable', async (apiKey) => {
+    service.on('GET', /.*/, { data: [] });
+    const keyless = new GiphyRepository({ apiKey, fetch: fakeFetch(service), baseUrl: service.url });
+    expect(keyless.isAvailable).toBe(false);
+    await expect(keyless.trending()).rejects.toBeInstanceOf(GifsUnavailableError);
+    await expect(keyless.search('cats')).rejects.toBeInstanceOf(GifsUnavailableError);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('asks a configured address, keeping its path and dropping a trailing slash', async () => {
+    service.on('GET', '/gifs/v1/gifs/search', { data: [element('a')] });
+    const local = new GiphyRepository({ apiKey: 'k', fetch: fakeFetch(service), baseUrl: `${service.url}/gifs/` });
+    await expect(local.search('cats')).resolves.toHaveLength(1);
+    expect(service.requests.map((r) => r.path)).toEqual(['/gifs/v1/gifs/search']);
   });
 
   it.each([403, 429])('fails a %d answer with the status alone, never the key-bearing URL', async (status) => {
@@ -63,6 +73,7 @@ describe('GiphyRepository', () => {
 
   it('blanks the key out of a network error that quotes the URL', async () => {
     const failing = new GiphyRepository({
+      apiKey: 'giphy-secret-key',
       fetch: (async (url: string) => {
         throw new TypeError(`request to ${url} failed`);
       }) as unknown as typeof fetch,

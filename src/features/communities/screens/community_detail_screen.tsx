@@ -88,9 +88,16 @@ export function CommunityDetailScreen({ community, onResult }: CommunityDetailSc
   }, [queryClient, community.id, mounted, finish]);
 
   const joinPaid = async () => {
-    const confirmed = await showOverlay<boolean>((close) => (
-      <JoinPriceDialog price={community.monthlyPriceCoins} close={close} />
-    ));
+    // The dialog asks the price the backend will charge now, not the one this page was opened with.
+    let price: number | null;
+    try {
+      price = await repository.getMonthlyPrice(community.id);
+    } catch (e) {
+      if (mounted.current) showSnackBar(`${COMMUNITY_DETAIL_TEXTS.joinFailed}${errorText(e)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    const confirmed = await showOverlay<boolean>((close) => <JoinPriceDialog price={price} close={close} />);
     if (confirmed !== true || !mounted.current) return;
     try {
       await repository.joinPaidCommunity(community.id);

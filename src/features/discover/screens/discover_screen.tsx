@@ -6,7 +6,7 @@
  */
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
@@ -43,7 +43,9 @@ export function DiscoverScreen() {
         title={DISCOVER_TEXTS.title}
         leading={navigation.canGoBack() ? <AppBarBackButton onPress={() => navigation.goBack()} /> : null}
         actions={
-          <Appbar.Action icon={discoverIcon('refresh')} onPress={() => shown.current?.reload()} accessibilityLabel={DISCOVER_TEXTS.refresh} testID="discover.refresh" />
+          <Tooltip title={DISCOVER_TEXTS.refresh}>
+            <Appbar.Action icon={discoverIcon('refresh')} onPress={() => shown.current?.reload()} accessibilityLabel={DISCOVER_TEXTS.refresh} testID="discover.refresh" />
+          </Tooltip>
         }
         tabBar={{ view: <TabBar tab={tab} onTab={(t) => setIndex(TABS.indexOf(t))} />, preferredHeight: TAB_BAR_HEIGHT }}
       />

@@ -19,7 +19,7 @@ import { TileMap, type TileMapHandle, type TileMapMarker } from '../../../common
 import type { NearbyUser } from '../../../data/models/people';
 import type { Profile } from '../../../data/models/profile';
 import { invalidateMyProfile, myProfileKeys } from '../../profile/my_profile';
-import { MAP_USER_AGENT, MAP_ZOOM, nearestCity, NEARBY_LIMIT, NEARBY_RADIUS_KM, tileUrlTemplate } from '../discover_geo';
+import { MAP_USER_AGENT, MAP_ZOOM, mapTileTemplate, nearestCity, NEARBY_LIMIT, NEARBY_RADIUS_KM } from '../discover_geo';
 import { DiscoverGlyph, discoverIcon } from './discover_glyphs';
 
 export const MAP_TEXTS = {
@@ -171,8 +171,8 @@ export function MapTab({ ref }: { ref?: Ref<TabHandle> }) {
   if (state === 'error') {
     return <PermissionMessage icon="wifiOff" title={MAP_TEXTS.errorTitle} message={error ?? ''} onRetry={retry} testID="discover.map.error" />;
   }
-  const token = container.config.mapboxAccessToken ?? '';
-  if (token === '' || me === null) {
+  const template = mapTileTemplate(theme.dark, container.config);
+  if (template === null || me === null) {
     return (
       <View style={styles.centre}>
         <EmptyState icon={discoverIcon('map')} title={MAP_TEXTS.noTokenTitle} message={MAP_TEXTS.noTokenMessage} testID="discover.map.unavailable" />
@@ -198,7 +198,7 @@ export function MapTab({ ref }: { ref?: Ref<TabHandle> }) {
   ];
   return (
     <View style={styles.fill} testID="discover.map">
-      <TileMap ref={map} center={me} zoom={MAP_ZOOM} urlTemplate={tileUrlTemplate(theme.dark, token)} markers={markers} userAgent={MAP_USER_AGENT} testID="discover.map.view" />
+      <TileMap ref={map} center={me} zoom={MAP_ZOOM} urlTemplate={template} markers={markers} userAgent={MAP_USER_AGENT} testID="discover.map.view" />
     </View>
   );
 }

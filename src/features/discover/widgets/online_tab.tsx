@@ -5,7 +5,7 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, readCurrentUser, useContainer } from '../../../app/providers';
@@ -20,6 +20,7 @@ import { Profile } from '../../../data/models/profile';
 import { myProfileKeys } from '../../profile/my_profile';
 import { DiscoverGlyph, discoverIcon } from './discover_glyphs';
 import type { TabHandle } from './map_tab';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export const ONLINE_TEXTS = {
   noRegionTitle: 'Set your region',

@@ -3,16 +3,12 @@
  * person's to write, so each link is rebuilt from what it may hold, and a
  * field that does not fit gives no link at all.
  */
+import { envConfig } from '../../../app/env_config';
+import { openableUrl } from '../../../common/utils/links';
 
-/** The URL when it is https, else null (a document opens only over https). */
+/** The URL when a document may open it: https, or the app's own backend (see `openableUrl`); else null. */
 export function httpsUrl(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' ? parsed.toString() : null;
-  } catch {
-    return null;
-  }
+  return openableUrl(url, envConfig.isLoaded() ? envConfig.get('SUPABASE_URL') : null);
 }
 
 /** "tel:" with the phone's digits (and its leading "+"); null when it holds no digit. */

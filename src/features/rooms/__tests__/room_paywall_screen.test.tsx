@@ -4,7 +4,7 @@ import { mountApp, settle, stackRouteNames, tearDownApp } from '../../../../test
 import { FakeBackend, pgError, type Reply } from '../../../../testing/fake_backend';
 import { rootNavigation } from '../../../app/navigation';
 import { PAYWALL_TEXTS as T } from '../screens/room_paywall_screen';
-import { roomOf, ticketRow, walletRow } from './rooms_fixtures';
+import { roomOf, roomRow, ticketRow, walletRow } from './rooms_fixtures';
 
 afterEach(tearDownApp);
 
@@ -14,12 +14,15 @@ interface Options {
   coins?: number | null;
   ticket?: Reply | unknown[];
   overrides?: Record<string, unknown>;
+  /** The room row the backend holds when the paywall reads it; by default the one the paywall was opened with. */
+  current?: Reply | Record<string, unknown>;
 }
 
 /** The paywall of room r1 (50 coins unless said otherwise) above the home page. */
-async function openPaywall(backend: FakeBackend, { coins = 40, ticket = [], overrides = {} }: Options = {}) {
+async function openPaywall(backend: FakeBackend, { coins = 40, ticket = [], overrides = {}, current }: Options = {}) {
   backend.table('wallets', 'GET', coins === null ? [] : [walletRow(coins)]);
   backend.table('room_tickets', 'GET', ticket);
+  backend.table('rooms', 'GET', current ?? roomRow('r1', { is_ticketed: true, ticket_price_coins: 50, ...overrides }));
   const room = roomOf('r1', { is_ticketed: true, ticket_price_coins: 50, ...overrides });
   await mountApp(<Home />, { backend, pushed: [['RoomPaywall', { room }]] });
   return room;
@@ -137,5 +140,30 @@ describe('RoomPaywallScreen', () => {
     await act(async () => backend.realtime.update('wallets', walletRow(75)));
     await waitFor(() => expect(button()).toHaveTextContent('Buy ticket for 50 coins'));
     expect(screen.getByTestId('paywall.balance')).toHaveTextContent('Your balance: 75 coins');
+  });
+
+  it.each`
+    case                                   | coins | now    | label
+    ${'a price raised since the list'}     | ${60} | ${75}  | ${T.getMoreCoins}
+    ${'a price lowered since the list'}    | ${30} | ${20}  | ${'Buy ticket for 20 coins'}
+  `('offers the price the backend holds when the page opens: $case', async ({ coins, now, label }) => {
+    const backend = new FakeBackend();
+    backend.rpc('purchase_room_ticket', 'ok');
+    await openPaywall(backend, { coins, current: roomRow('r1', { is_ticketed: true, ticket_price_coins: now }) });
+    await waitFor(() => expect(button()).toHaveTextContent(label));
+    expect(screen.getByTestId('paywall.price')).toHaveTextContent(`${now} coins`);
+    expect(backend.requestsTo('rooms', 'GET')[0].query).toMatchObject({ id: 'eq.r1' });
+  });
+
+  it('a failed read of the price offers "Try again", never the old price; the retry that reads it offers the purchase', async () => {
+    const backend = new FakeBackend();
+    await openPaywall(backend, { coins: 60, current: pgError('network down', 500) });
+    await waitFor(() => expect(screen.getByTestId('paywall.error')).toHaveTextContent('Could not buy ticket: network down'));
+    expect(screen.queryByTestId('paywall.buy')).toBeNull();
+
+    backend.table('rooms', 'GET', roomRow('r1', { is_ticketed: true, ticket_price_coins: 55 }));
+    await fireEvent.press(screen.getByTestId('paywall.retry'));
+    await waitFor(() => expect(button()).toHaveTextContent('Buy ticket for 55 coins'));
+    expect(backend.requestsTo('room_tickets', 'GET')).toHaveLength(1);
   });
 });

@@ -20,7 +20,7 @@ import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { formatWhole } from '../../wallet/wallet_format';
 import { useWallet } from '../../wallet/wallet_queries';
 import { hostNameOf } from '../room_text';
-import { useMyTicket } from '../rooms_queries';
+import { useCurrentRoom, useMyTicket } from '../rooms_queries';
 import { RoomGlyph } from '../widgets/room_glyphs';
 
 export const PAYWALL_TEXTS = {
@@ -56,7 +56,9 @@ export function RoomPaywallScreen({ room }: RoomPaywallScreenProps) {
   // One purchase per tap: a second tap in the same frame finds this set.
   const buyingRef = useRef(false);
 
-  const price = room.ticketPriceCoins ?? 0;
+  // The price offered is the one the backend holds now, not the one the list showed when it loaded.
+  const current = useCurrentRoom(room.id);
+  const price = current.data?.ticketPriceCoins ?? room.ticketPriceCoins ?? 0;
   // The backend's wallet row is the only balance; 0 while it loads or failed.
   const balance = wallet.data?.coinsBalance ?? 0;
   const canPay = balance >= price;
@@ -71,8 +73,12 @@ export function RoomPaywallScreen({ room }: RoomPaywallScreenProps) {
   }, [holdsTicket, navigation, room]);
 
   // A holder hit by a network failure must not be offered to pay again: a failed check offers a retry.
-  const checkFailed = ticket.isError ? PAYWALL_TEXTS.couldNotCheck + errorText(ticket.error) : null;
-  const checking = ticket.isPending || ticket.isRefetching || holdsTicket;
+  const checkFailed = ticket.isError
+    ? PAYWALL_TEXTS.couldNotCheck + errorText(ticket.error)
+    : current.isError
+      ? PAYWALL_TEXTS.couldNotBuy + errorText(current.error)
+      : null;
+  const checking = ticket.isPending || ticket.isRefetching || holdsTicket || current.isPending || current.isRefetching;
 
   const buyTicket = async () => {
     if (buyingRef.current) return;
@@ -95,7 +101,11 @@ export function RoomPaywallScreen({ room }: RoomPaywallScreenProps) {
   const priceText = formatWhole(price, locale);
   const shownError = checkFailed ?? error;
   let action: { label: string; onPress: () => void; testID: string };
-  if (checkFailed !== null) action = { label: PAYWALL_TEXTS.tryAgain, onPress: () => void ticket.refetch(), testID: 'paywall.retry' };
+  const retry = () => {
+    if (ticket.isError) void ticket.refetch();
+    if (current.isError) void current.refetch();
+  };
+  if (checkFailed !== null) action = { label: PAYWALL_TEXTS.tryAgain, onPress: retry, testID: 'paywall.retry' };
   else if (canPay) action = { label: PAYWALL_TEXTS.buy(priceText), onPress: () => void buyTicket(), testID: 'paywall.buy' };
   else action = { label: PAYWALL_TEXTS.getMoreCoins, onPress: () => navigation.push('Wallet'), testID: 'paywall.wallet' };
 

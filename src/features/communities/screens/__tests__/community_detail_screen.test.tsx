@@ -41,6 +41,12 @@ async function openPage(
   const id = VIEWER_IDS[viewer];
   const user: FakeUser | null = id === null ? null : { id, email: `${id}@kovra.test` };
   const community = communityFor(id, row);
+  // The price the backend holds, read afresh before a paid join: the page's own unless a test says otherwise.
+  backend.table('communities', 'GET', (req) =>
+    req.query.select === 'monthly_price_coins'
+      ? reply({ monthly_price_coins: row.monthly_price_coins ?? null })
+      : pgError(`no fake answer for GET ${req.path}`, 501, 'FAKE'),
+  );
   await mountApp(<Home />, { backend, signedInAs: user });
   await pushRoute('CommunityDetail', { community });
   return { backend, community };
@@ -112,7 +118,8 @@ describe('joining and leaving', () => {
     await fireEvent.press(button);
     expect(await screen.findByText(JOIN_PRICE_TEXTS.title)).toBeTruthy();
     expect(screen.getByText('This costs 120 coins for 30 days of membership.')).toBeTruthy();
-    expect(screen.getByTestId('community_detail.join')).toBeDisabled();
+    // The page behind the dialog is out of the screen reader's reach while it is open.
+    expect(screen.getByTestId('community_detail.join', { includeHiddenElements: true })).toBeDisabled();
     await fireEvent.press(screen.getByTestId('join_price.cancel'));
     await waitFor(() => expect(screen.getByTestId('community_detail.join')).toBeEnabled());
 
@@ -183,6 +190,34 @@ describe('joining and leaving', () => {
     expect(shown('community_detail.open_chat')).toBe(false);
     await fireEvent.press(button);
     expect(await screen.findByText('This costs 40 coins for 30 days of membership.')).toBeTruthy();
+  });
+
+  it.each<[string, number | null, string]>([
+    ['raised since the page opened', 150, 'This costs 150 coins for 30 days of membership.'],
+    ['no longer stated', null, `This costs ${JOIN_PRICE_TEXTS.unknownPrice} coins for 30 days of membership.`],
+  ])('asks the price the backend holds now: %s', async (_, now, text) => {
+    const backend = paid();
+    backend.rpc('join_paid_community', reply(null));
+    await openPage('non-member', 'paid', backend);
+    backend.table('communities', 'GET', { monthly_price_coins: now });
+    // The page shows what it was opened with; the question asks what the backend holds now.
+    expect(await screen.findByTestId('community_detail.price')).toHaveTextContent('120 coins/mo');
+    await fireEvent.press(screen.getByTestId('community_detail.join'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(backend.lastRequestTo('communities', 'GET')?.query).toEqual({ select: 'monthly_price_coins', id: 'eq.c1' });
+    await fireEvent.press(screen.getByTestId('join_price.join'));
+    await waitFor(() => expect(backend.rpcCalls('join_paid_community')).toEqual([{ p_community_id: 'c1' }]));
+  });
+
+  it('a failed read of the price opens no dialog, pays nothing and frees the button', async () => {
+    const backend = paid();
+    await openPage('non-member', 'paid', backend);
+    backend.table('communities', 'GET', pgError('network down', 500));
+    await fireEvent.press(await screen.findByTestId('community_detail.join'));
+    await waitFor(() => expect(currentSnackBarText()).toBe('Could not join: network down'));
+    expect(screen.queryByTestId('join_price.dialog')).toBeNull();
+    expect(screen.getByTestId('community_detail.join')).toBeEnabled();
+    expect(backend.rpcCalls('join_paid_community')).toEqual([]);
   });
 
   it.each<[string, Viewer, Kind, string]>([

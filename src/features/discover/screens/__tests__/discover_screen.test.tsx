@@ -4,7 +4,7 @@ import { locationFake } from '../../../../../testing/fakes';
 import { mountApp, profileRow, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import type { AppConfig } from '../../../../data/app_config';
 import { LOCATION_TIMEOUT_TEXT } from '../../../../common/services/location';
-import { distanceMetres, nearestCity, tileUrlTemplate } from '../../discover_geo';
+import { distanceMetres, mapTileTemplate, nearestCity, tileUrlTemplate } from '../../discover_geo';
 import { MAP_TEXTS } from '../../widgets/map_tab';
 import { ONLINE_TEXTS } from '../../widgets/online_tab';
 import { DiscoverScreen } from '../discover_screen';
@@ -32,10 +32,17 @@ function discoverBackend(profile: Record<string, unknown> = profileRow({ region:
   return backend;
 }
 
-/** The token the map needs, given to the container the harness builds. */
-function withToken(token: string | null) {
+/** The token the map needs (or a tile address of its own), given to the container the harness builds. */
+function withToken(token: string | null, mapTileUrl: string | null = null) {
   const spy = jest.spyOn(envConfig, 'appConfigFromEnv');
-  spy.mockReturnValue({ googleWebClientId: null, giphyApiKey: null, mapboxAccessToken: token, livekitUrl: null } satisfies AppConfig);
+  spy.mockReturnValue({
+    googleWebClientId: null,
+    giphyApiKey: null,
+    giphyApiUrl: null,
+    mapboxAccessToken: token,
+    mapTileUrl,
+    livekitUrl: null,
+  } satisfies AppConfig);
   return spy;
 }
 
@@ -156,6 +163,23 @@ describe('tile template and nearest city', () => {
     [false, 'streets-v12'],
   ])('dark %s uses %s', (dark, style) => {
     expect(tileUrlTemplate(dark, 'pk.a b')).toBe(`https://api.mapbox.com/styles/v1/mapbox/${style}/tiles/{z}/{x}/{y}@2x?access_token=pk.a%20b`);
+  });
+
+  it.each([
+    ['a tile address of its own, token or not', 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png', 'tok', 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png'],
+    ['a tile address without a token', 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png', null, 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png'],
+    ['only a token', null, 'tok', 'https://api.mapbox.com/styles/v1/mapbox/dark-v11/tiles/{z}/{x}/{y}@2x?access_token=tok'],
+    ['neither', null, null, null],
+  ])('draws from %s', (_, mapTileUrl, mapboxAccessToken, expected) => {
+    expect(mapTileTemplate(true, { mapTileUrl, mapboxAccessToken })).toBe(expected);
+  });
+
+  it('draws the map from a configured tile address without any token', async () => {
+    withToken(null, 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png');
+    locationFake.current = { latitude: 19.0, longitude: 72.8 };
+    await mountApp(<DiscoverScreen />, { backend: discoverBackend() });
+    expect(await screen.findByTestId('discover.map.view')).toBeTruthy();
+    expect(screen.queryByText(MAP_TEXTS.noTokenTitle)).toBeNull();
   });
 
   it('measures on a sphere of 6,378,137 m and keeps the earlier city on a tie', () => {
