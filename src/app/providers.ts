@@ -5,17 +5,20 @@
  */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { User } from '@supabase/supabase-js';
-import { createContext, createElement, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthRepository, type AuthSnapshot } from '../data/repositories/auth_repository';
 import { DiagnosticsRepository } from '../data/repositories/diagnostics_repository';
 import { NotificationRepository } from '../data/repositories/notification_repository';
 import { ProfileRepository } from '../data/repositories/profile_repository';
+import { ProfileRepositoryContext } from '../data/repositories/profile_queries';
 import { ReleaseRepository } from '../data/repositories/release_repository';
 import { closeAllOverlays } from '../common/widgets/overlay';
 import { hideSnackBar } from '../common/widgets/snack_bar';
 import type { AppConfig } from '../data/app_config';
-import type { BackendClient } from '../data/backend_client';
+import { backendSignalsOf, type BackendClient } from '../data/backend_client';
 import { appConfigFromEnv } from './env_config';
+import { followNetworkState } from './network_state';
+import { guardSession } from './session_guard';
 
 /** Builds one value per container, on first use, and keeps it. */
 export interface Provider<T> {
@@ -37,11 +40,19 @@ export interface ProviderContainerOptions {
   config?: AppConfig;
 }
 
+/**
+ * The query cache of one container. Queries refetch when the device is back
+ * online and when the app comes back to the foreground (once stale). They
+ * run offline too: a screen opened without a network shows its error view
+ * (every request has a time limit) instead of waiting for the network.
+ */
 export function createQueryClient(): QueryClient {
+  followNetworkState();
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 },
-      mutations: { retry: false },
+      // "always" would turn refetching on reconnect off by default: it is asked for here.
+      queries: { retry: false, refetchOnWindowFocus: true, refetchOnReconnect: true, staleTime: 30_000, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -82,6 +93,9 @@ export const supabaseClientProvider = provider<BackendClient>('supabaseClientPro
 export const onClient = <T>(name: string, make: (client: BackendClient) => T) =>
   provider(name, (c) => make(c.read(supabaseClientProvider)));
 
+/** What the wire tells of the client: the backend's clock, refusals of the sign-in. */
+export const backendSignalsProvider = onClient('backendSignalsProvider', backendSignalsOf);
+
 export const authRepositoryProvider = provider(
   'authRepositoryProvider',
   (c) => new AuthRepository(c.read(supabaseClientProvider), { googleWebClientId: c.config.googleWebClientId }),
@@ -121,16 +135,26 @@ export function ProviderScope({ container, children }: { container: ProviderCont
     if (!container.client) return;
     const auth = container.read(authRepositoryProvider);
     let userId = auth.currentUser?.id ?? null;
-    return auth.onAuthStateChange(({ session }) => {
+    const stopWatching = auth.onAuthStateChange(({ session }) => {
       const next = session?.user?.id ?? null;
       if (next !== userId) endSession(container);
       userId = next;
     });
+    const stopGuarding = guardSession(container);
+    return () => {
+      stopWatching();
+      stopGuarding();
+    };
   }, [container]);
+  const profileRepository = useMemo(() => () => container.read(profileRepositoryProvider), [container]);
   return createElement(
     ContainerContext.Provider,
     { value: container },
-    createElement(QueryClientProvider, { client: container.queryClient }, children),
+    createElement(
+      ProfileRepositoryContext.Provider,
+      { value: profileRepository },
+      createElement(QueryClientProvider, { client: container.queryClient }, children),
+    ),
   );
 }
 

@@ -138,6 +138,10 @@ export class FakeBackend {
   readonly realtime: FakeRealtime;
   private routes: Route[] = [];
   private users = new Map<string, FakeUser>();
+  /** The backend's clock: every answer carries it in its `Date` header. */
+  now: () => number = () => Date.now();
+  /** While true, requests never reach the backend: the fetch fails as a browser's does offline. */
+  offline = false;
 
   constructor(url = 'http://backend.kovra.test') {
     this.url = url;
@@ -176,6 +180,41 @@ export class FakeBackend {
     return this.on(method, `/rest/v1/${name}`, handler as Handler);
   }
 
+  /**
+   * Keeps the rows inserted into a table, which it gives back (live). As
+   * Postgres does, a row whose `id` the table holds already is refused with
+   * 409 and code 23505 on the table's primary key, and then nothing of that
+   * request is kept; a row sent without an id gets one.
+   */
+  insertsInto(name: string): Record<string, unknown>[] {
+    const rows: Record<string, unknown>[] = [];
+    this.table(name, 'POST', (req: RecordedRequest) => {
+      const input = (Array.isArray(req.body) ? req.body : [req.body]) as Record<string, unknown>[];
+      const ids = new Set(rows.map((r) => String(r.id)));
+      const added: Record<string, unknown>[] = [];
+      for (const row of input) {
+        const id = row.id === undefined || row.id === null ? `${name}-${rows.length + added.length + 1}` : String(row.id);
+        if (ids.has(id)) {
+          return {
+            status: 409,
+            body: {
+              code: '23505',
+              message: `duplicate key value violates unique constraint "${name}_pkey"`,
+              details: `Key (id)=(${id}) already exists.`,
+              hint: null,
+            },
+          };
+        }
+        ids.add(id);
+        added.push({ ...row, id });
+      }
+      rows.push(...added);
+      const representation = (req.headers['prefer'] ?? '').includes('return=representation');
+      return representation ? { status: 201, body: added } : { status: 201 };
+    });
+    return rows;
+  }
+
   /** Answers a remote procedure; the handler gets the procedure's parameters. */
   rpc(name: string, handler: ((params: Record<string, unknown>, req: RecordedRequest) => unknown) | unknown): this {
     return this.on('POST', `/rest/v1/rpc/${name}`, (req: RecordedRequest) => {
@@ -190,6 +229,40 @@ export class FakeBackend {
   fn(name: string, body: Reply | StaticBody): this;
   fn(name: string, handler: Handler | Reply | StaticBody): this {
     return this.on('POST', `/functions/v1/${name}`, handler as Handler);
+  }
+
+  /**
+   * Holds every matching request unanswered, as a network that swallows it;
+   * `release` answers the held ones (and later ones) with the routes below.
+   */
+  hold(method: string, path: string | RegExp): { readonly held: number; release: () => void } {
+    const waiting: (() => void)[] = [];
+    let released = false;
+    const route: Route = {
+      method: method.toUpperCase(),
+      path,
+      once: false,
+      handler: (req) =>
+        released
+          ? this.answer(req, route)
+          : new Promise<Reply>((resolve) => waiting.push(() => resolve(this.answer(req, route)))),
+    };
+    this.routes.unshift(route);
+    return {
+      get held() {
+        return waiting.length;
+      },
+      release: () => {
+        released = true;
+        for (const go of waiting.splice(0)) go();
+      },
+    };
+  }
+
+  /** The answer the routes after `skip` give. */
+  private answer(req: RecordedRequest, skip: Route): Reply | Promise<Reply> {
+    const route = this.routes.find((r) => r !== skip && r.method === req.method && matches(r.path, req.path));
+    return route ? route.handler(req) : pgError(`no fake answer for ${req.method} ${req.path}`, 501, 'FAKE');
   }
 
   /** A user who can sign in with e-mail and password. */
@@ -267,7 +340,7 @@ export class FakeBackend {
       out = await route.handler(req);
     }
     const status = out.status ?? 200;
-    const resHeaders: Record<string, string> = { ...CORS, ...(out.headers ?? {}) };
+    const resHeaders: Record<string, string> = { ...CORS, date: new Date(this.now()).toUTCString(), ...(out.headers ?? {}) };
     if (out.body === undefined || status === 204) return { status, headers: resHeaders, body: '' };
     if (out.body instanceof Uint8Array) return { status, headers: resHeaders, body: out.body };
     resHeaders['content-type'] ??= 'application/json';

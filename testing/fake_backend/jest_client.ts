@@ -5,13 +5,29 @@ import { FakeBackend, fakeSession, type FakeUser } from './backend';
 import { cancelCollected } from '../async';
 import type { RealtimeConnection } from './realtime';
 
+/** What a fetch rejects with when its signal aborts it. */
+function abortError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+}
+
 export function fakeFetch(backend: FakeBackend): typeof fetch {
   return (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = new Request(input as RequestInfo, init);
+    if (backend.offline) throw new TypeError('Failed to fetch');
+    const signal = init?.signal ?? null;
+    if (signal?.aborted) throw abortError(signal);
+    const request = new Request(input as RequestInfo, { ...init, signal: undefined });
     const buffer = request.body ? new Uint8Array(await request.arrayBuffer()) : null;
     const headers: Record<string, string> = {};
     request.headers.forEach((v, k) => (headers[k] = v));
-    const res = await backend.handle(request.method, request.url, headers, buffer);
+    const answered = backend.handle(request.method, request.url, headers, buffer);
+    // A held request ends as a real one does when its signal aborts it.
+    const res = signal
+      ? await new Promise<Awaited<typeof answered>>((resolve, reject) => {
+          const onAbort = () => reject(abortError(signal));
+          signal.addEventListener('abort', onAbort, { once: true });
+          answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+        })
+      : await answered;
     const empty = res.body === '' || res.status === 204 || res.status === 304;
     return new Response(empty ? null : (res.body as BodyInit), { status: res.status, headers: res.headers });
   }) as typeof fetch;
@@ -30,9 +46,19 @@ export function fakeSocketClass(backend: FakeBackend) {
     onclose: ((e: unknown) => void) | null = null;
     onerror: ((e: unknown) => void) | null = null;
     onmessage: ((e: { data: string }) => void) | null = null;
-    private connection: RealtimeConnection;
+    private connection: RealtimeConnection | null = null;
 
     constructor(readonly url: string) {
+      if (backend.realtime.down) {
+        backend.realtime.refusedConnections += 1;
+        // As a socket that cannot reach its server: an error, then the close.
+        void Promise.resolve().then(() => {
+          this.readyState = 3;
+          this.onerror?.({});
+          this.onclose?.({ code: 1006, reason: '', wasClean: false });
+        });
+        return;
+      }
       this.connection = backend.realtime.connect(
         (data) => this.onmessage?.({ data }),
         () => this.close(),
@@ -45,13 +71,13 @@ export function fakeSocketClass(backend: FakeBackend) {
     }
 
     send(data: string): void {
-      if (this.readyState === 1) this.connection.receive(data);
+      if (this.readyState === 1) this.connection?.receive(data);
     }
 
     close(code = 1000, reason = ''): void {
       if (this.readyState === 3) return;
       this.readyState = 3;
-      backend.realtime.disconnect(this.connection);
+      if (this.connection) backend.realtime.disconnect(this.connection);
       // At once: the client swaps its handlers out right after closing, and
       // only the close event stops its heartbeat timer.
       this.onclose?.({ code, reason, wasClean: true });

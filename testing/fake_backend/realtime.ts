@@ -30,7 +30,8 @@ export interface RowChange {
   schema?: string;
 }
 
-export type JoinBehaviour = 'ok' | 'error' | 'silent';
+/** How a join is answered: accepted, refused, never answered, or refused for its access token. */
+export type JoinBehaviour = 'ok' | 'error' | 'silent' | 'invalid_token';
 
 export class RealtimeConnection {
   open = true;
@@ -61,6 +62,25 @@ export class FakeRealtime {
   private nextBindingId = 1;
   private joinPlan: JoinBehaviour[] = [];
   private waiters: { table: string; count: number; resolve: () => void }[] = [];
+  /** While true the socket cannot be reached: open connections were dropped and new ones fail. */
+  down = false;
+  /** Connection attempts refused while down. */
+  refusedConnections = 0;
+
+  /** The network drops the socket: every open connection is closed by the far side, and new ones fail. */
+  goDown(): void {
+    this.down = true;
+    for (const c of this.connections) {
+      if (!c.open) continue;
+      this.disconnect(c);
+      c.onServerClose();
+    }
+  }
+
+  /** The socket can be reached again; the clients' own reconnects get through. */
+  comeUp(): void {
+    this.down = false;
+  }
 
   connect(deliver: (text: string) => void, onServerClose: () => void = () => {}): RealtimeConnection {
     const c = new RealtimeConnection(this, deliver, onServerClose);
@@ -167,8 +187,9 @@ export class FakeRealtime {
         const behaviour = this.joinPlan.shift() ?? 'ok';
         this.joins.push({ topic, bindings: requested, accepted: behaviour === 'ok' });
         if (behaviour === 'silent') return;
-        if (behaviour === 'error') {
-          c.send([joinRef, ref, topic, 'phx_reply', { status: 'error', response: { reason: 'subscription refused' } }]);
+        if (behaviour === 'error' || behaviour === 'invalid_token') {
+          const reason = behaviour === 'error' ? 'subscription refused' : 'Invalid token';
+          c.send([joinRef, ref, topic, 'phx_reply', { status: 'error', response: { reason } }]);
           return;
         }
         const bindings = requested.map((b) => ({ ...b, id: this.nextBindingId++ }));

@@ -6,6 +6,8 @@ import { localFiles, type LocalFiles } from '../../src/common/services/local_fil
  */
 export class FakeLocalFiles implements LocalFiles {
   files = new Map<string, Uint8Array>();
+  /** Content types the files carry themselves (as a browser's blob: URLs do). */
+  types = new Map<string, string>();
   reads: string[] = [];
   failWith: Error | null = null;
 
@@ -18,6 +20,10 @@ export class FakeLocalFiles implements LocalFiles {
     this.reads.push(uri);
     if (this.failWith) throw this.failWith;
     return this.files.get(uri) ?? new TextEncoder().encode(`file:${uri}`);
+  }
+
+  async contentTypeOf(uri: string): Promise<string | null> {
+    return this.types.get(uri) ?? null;
   }
 }
 

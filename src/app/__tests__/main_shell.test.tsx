@@ -31,15 +31,19 @@ function shellBackend(release: unknown[] = []): FakeBackend {
   return backend;
 }
 
+// Every AppState listener (the shell's and the query cache's focus) hears each change.
+const appStateListeners = new Set<(s: AppStateStatus) => void>();
 let appStateListener: ((s: AppStateStatus) => void) | null;
 
 beforeEach(async () => {
   for (const k of Object.keys(mounts)) delete mounts[k];
   require('./tab_stand_in').reset();
-  appStateListener = null;
+  appStateListeners.clear();
+  appStateListener = (s) => appStateListeners.forEach((l) => l(s));
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (s: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
+    const l = listener as (s: AppStateStatus) => void;
+    appStateListeners.add(l);
+    return { remove: () => appStateListeners.delete(l) } as unknown as ReturnType<typeof AppState.addEventListener>;
   });
   await AsyncStorage.clear();
   foundationFakes.deviceInfo.values.appVersion = '1.4.2';
@@ -107,6 +111,29 @@ describe('MainShell tabs', () => {
       if (selected) expect(button).toBeSelected();
       else expect(button).not.toBeSelected();
     }
+  });
+
+  // A selected house or person is drawn solid; a filled microphone or magnifier would be a blot.
+  it.each([
+    ['feed', 'lucide-house', true],
+    ['rooms', 'lucide-mic', false],
+    ['search', 'lucide-search', false],
+    ['profile', 'lucide-user', true],
+  ] as const)('draws the %s tab as %s, filled when selected: %s', async (tab, icon, fillsWhenSelected) => {
+    await mountApp(<MainShell />, { backend: shellBackend() });
+    await fireEvent.press(screen.getByTestId(`shell.tab.${tab}`));
+    const drawing = () => {
+      const [svg] = screen.getByTestId(`shell.tab.${tab}`).queryAll((n) => n.type.startsWith('RNSVGSvgView'));
+      expect(svg.props.className).toContain(icon);
+      return svg.queryAll((n) => /^RNSVG(Path|Circle|Rect)$/.test(n.type));
+    };
+    for (const shape of drawing()) {
+      if (fillsWhenSelected) expect(shape.props.fill).toEqual(shape.props.stroke);
+      else expect(shape.props.fill).toBeNull();
+    }
+    // Another tab chosen, it is an outline again.
+    await fireEvent.press(screen.getByTestId(tab === 'feed' ? 'shell.tab.search' : 'shell.tab.feed'));
+    for (const shape of drawing()) expect(shape.props.fill).toBeNull();
   });
 });
 

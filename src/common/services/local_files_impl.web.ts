@@ -8,5 +8,13 @@ export function createLocalFiles(): LocalFiles {
       if (!res.ok) throw new Error(`Could not read the file (${res.status}).`);
       return new Uint8Array(await res.arrayBuffer());
     },
+    async contentTypeOf(uri) {
+      try {
+        const res = await fetch(uri);
+        return res.ok ? (await res.blob()).type || null : null;
+      } catch {
+        return null;
+      }
+    },
   };
 }

@@ -105,12 +105,52 @@ export class Community {
     return this.isOwnerOrAdmin || this.allowMemberCalls;
   }
 
+  /** Owners and admins always may; members need posting and polls switched on. */
   get canICreatePolls(): boolean {
-    return (this.isOwnerOrAdmin || this.allowMemberPosts) && this.allowPolls;
+    return this.isOwnerOrAdmin || (this.allowMemberPosts && this.allowPolls);
   }
 
+  /** Owners and admins always may; members need posting and media switched on. */
   get canISendMedia(): boolean {
-    return (this.isOwnerOrAdmin || this.allowMemberPosts) && this.allowMedia;
+    return this.isOwnerOrAdmin || (this.allowMemberPosts && this.allowMedia);
+  }
+
+  /**
+   * This community with the member switches of a later `communities` row
+   * (as the live stream delivers it, without member entries): the user's
+   * role and the member count stay as they were.
+   */
+  withSwitchesOf(value: Row): Community {
+    const row = asRow(value);
+    const posts = boolOr(row, 'allow_member_posts', true);
+    const media = boolOr(row, 'allow_media', true);
+    const polls = boolOr(row, 'allow_polls', true);
+    const calls = boolOr(row, 'allow_member_calls', true);
+    if (
+      posts === this.allowMemberPosts &&
+      media === this.allowMedia &&
+      polls === this.allowPolls &&
+      calls === this.allowMemberCalls
+    ) {
+      return this;
+    }
+    return new Community(
+      this.id,
+      this.ownerId,
+      this.name,
+      this.description,
+      this.avatarUrl,
+      this.visibility,
+      this.monthlyPriceCoins,
+      this.memberCount,
+      this.isMember,
+      this.conversationId,
+      posts,
+      media,
+      polls,
+      calls,
+      this.role,
+    );
   }
 }
 

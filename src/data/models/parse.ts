@@ -5,6 +5,11 @@
  * number or time is `null` when missing or null; flags, counts and kinds take
  * the default the model gives; a value of the wrong type fails even for an
  * optional key. One bad row fails a whole list.
+ *
+ * Names other people choose (display names, usernames, file names, titles,
+ * community names) lose their bidirectional control characters here, once:
+ * a right-to-left override in "invoice\u202Efdp.exe" would draw it as
+ * "invoiceexe.pdf" wherever it is shown.
  */
 import { parseRealtimeInt } from './numeric_parsing';
 
@@ -34,17 +39,30 @@ export function asRow(value: unknown, what = 'row'): Row {
 
 // Texts
 
+// Embeddings, overrides and isolates, and the invisible direction marks.
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+// The keys that hold a chosen name: "display_name", "author_username", "file_name", "title", "name", ...
+const NAME_KEY = /(^|_)(display_name|username|file_name|contact_name|title)$|^(name|community_name)$/;
+
+/** The text without bidirectional control characters, so it reads in the order it was typed. */
+export function stripBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+const asParsed = (key: string, text: string) => (NAME_KEY.test(key) ? stripBidiControls(text) : text);
+
 export function reqString(row: Row, key: string): string {
   const v = row[key];
   if (typeof v !== 'string') fail(key, 'text', v);
-  return v;
+  return asParsed(key, v);
 }
 
 export function optString(row: Row, key: string): string | null {
   const v = row[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') fail(key, 'text or null', v);
-  return v;
+  return asParsed(key, v);
 }
 
 export function stringOr(row: Row, key: string, fallback: string): string {

@@ -6,6 +6,7 @@ import {
   type User,
 } from '@supabase/supabase-js';
 import type { BackendClient } from '../backend_client';
+import { DiagnosticsService } from '../../common/services/diagnostics_service';
 import { googleSignIn, type GoogleSignIn } from '../../common/services/google_sign_in';
 
 export const GOOGLE_SIGN_IN_CANCELLED = 'Google sign-in was cancelled.';
@@ -176,12 +177,20 @@ export class AuthRepository {
     );
   }
 
-  /** Signs out of Google (when signed in there), then out of the backend on this device only. */
+  /**
+   * Signs out of Google (when signed in there), then out of the backend on
+   * this device only. A failing Google step is reported and never keeps the
+   * backend's sign-in on the device.
+   */
   async signOut(): Promise<void> {
-    const google = googleSignIn.get();
-    if (await google.isSignedIn()) {
-      this.configureGoogle(google);
-      await google.signOut();
+    try {
+      const google = googleSignIn.get();
+      if (await google.isSignedIn()) {
+        this.configureGoogle(google);
+        await google.signOut();
+      }
+    } catch (e) {
+      DiagnosticsService.instance.reportUncaught(e);
     }
     const { error } = await this.client.auth.signOut({ scope: 'local' });
     if (error) throw error;

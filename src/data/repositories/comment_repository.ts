@@ -2,10 +2,16 @@ import type { BackendClient } from '../backend_client';
 import { Comment, type CommentMediaType } from '../models/comment';
 import { parseRows } from '../models/parse';
 import { check, unwrap } from './backend_errors';
+import { insertOnce } from './insert_once';
 import { PostRepository } from './post_repository';
 import { expectFlag } from './repository_support';
 
 export interface NewComment {
+  /**
+   * The reply's id, made by the sender (`newClientId`). A resend with the
+   * same id after a lost answer is counted as sent, never stored twice.
+   */
+  id?: string | null;
   /** The trimmed text, or null for a reply of media alone. */
   content: string | null;
   mediaType: CommentMediaType;
@@ -31,6 +37,7 @@ export class CommentRepository {
 
   async addComment(comment: NewComment): Promise<void> {
     const row: Record<string, unknown> = {
+      ...(comment.id ? { id: comment.id } : {}),
       post_id: comment.postId,
       user_id: comment.userId,
       content: comment.content ?? null,
@@ -38,7 +45,8 @@ export class CommentRepository {
     if (comment.parentId !== null && comment.parentId !== undefined) row.parent_id = comment.parentId;
     row.media_urls = comment.mediaUrls;
     row.media_type = comment.mediaType;
-    check(await this.client.from('post_comments').insert(row));
+    if (comment.id) await insertOnce(this.client, 'post_comments', { ...row, id: comment.id });
+    else check(await this.client.from('post_comments').insert(row));
   }
 
   /** Uploads a reply's picture, video or voice clip like post media; gives its public URL. */

@@ -107,6 +107,14 @@ export class CommunityRepository {
     );
   }
 
+  /**
+   * The community's own row (without member entries) as it changes: what a
+   * screen holding a `Community` follows for its member switches.
+   */
+  watchCommunityRow(communityId: string): Stream<Row[]> {
+    return watchTable(this.client, { table: 'communities', primaryKey: ['id'], eq: { column: 'id', value: communityId } }, (row) => row);
+  }
+
   /** One row per community the user owns. */
   async getMyCommunityEarnings(): Promise<CommunityEarnings[]> {
     return parseRows(unwrap(await this.client.rpc('get_my_community_earnings')), CommunityEarnings.fromMap);
@@ -130,6 +138,13 @@ export class CommunityRepository {
 
   async joinCommunity(communityId: string): Promise<void> {
     check(await this.client.rpc('join_public_community', { p_community_id: communityId }));
+  }
+
+  /** The monthly price the community asks now (none when it states none), read afresh before a paid join. */
+  async getMonthlyPrice(communityId: string): Promise<number | null> {
+    const row = asRow(unwrap(await this.client.from('communities').select('monthly_price_coins').eq('id', communityId).single()));
+    const price = row.monthly_price_coins;
+    return typeof price === 'number' && Number.isFinite(price) ? price : null;
   }
 
   /** Pays the monthly price for 30 days; a refusal for want of coins carries "insufficient_coins". */

@@ -45,6 +45,7 @@ const CONTENT_TYPES: readonly (readonly [string, string])[] = [
   ['mp4', 'video/mp4'],
   ['mov', 'video/quicktime'],
   ['webm', 'video/webm'],
+  ['webm', 'audio/webm'],
   ['3gp', 'video/3gpp'],
   ['mkv', 'video/x-matroska'],
   ['m4a', 'audio/mp4'],
@@ -140,20 +141,28 @@ async function upload(client: BackendClient, o: UploadOptions): Promise<Uploaded
 
 /**
  * Uploads a new object at "<owner id>/<microseconds>.<ext>" without ever
- * replacing one. The content type is the caller's, else the extension's.
+ * replacing one. The content type is the caller's, else the one the file
+ * carries (a browser's blob: URL names no extension), else the extension's.
  */
 export async function uploadMedia(
   client: BackendClient,
   options: { bucket: MediaBucket; ownerId: string; localUri: string; contentType?: string | null },
 ): Promise<UploadedMedia> {
-  const ext = extensionFor(options.localUri, options.contentType);
+  const contentType = options.contentType || (await carriedContentType(options.localUri));
+  const ext = extensionFor(options.localUri, contentType);
   return upload(client, {
     bucket: options.bucket,
     path: `${options.ownerId}/${nowMicros()}.${ext}`,
     localUri: options.localUri,
-    contentType: options.contentType ?? contentTypeFor(ext),
+    contentType: contentType ?? contentTypeFor(ext),
     upsert: false,
   });
+}
+
+/** The type a file names itself, when its address has no extension that says it. */
+async function carriedContentType(localUri: string): Promise<string | null> {
+  if (extensionFor(localUri) !== FALLBACK_EXTENSION) return null;
+  return (await localFiles.get().contentTypeOf?.(localUri)) ?? null;
 }
 
 /** Uploads the user's avatar to "<user id>/avatar.<ext>", replacing the old one. */
@@ -161,7 +170,7 @@ export async function uploadAvatarMedia(
   client: BackendClient,
   options: { userId: string; localUri: string },
 ): Promise<UploadedMedia> {
-  const ext = extensionFor(options.localUri);
+  const ext = extensionFor(options.localUri, await carriedContentType(options.localUri));
   return upload(client, {
     bucket: MEDIA_BUCKETS.avatars,
     path: `${options.userId}/avatar.${ext}`,

@@ -3,6 +3,7 @@ import type { Stream } from '../../common/utils/stream';
 import { ConversationSummary, Message, MessageReaction, MessageTypes } from '../models/message';
 import { asRow, boolOr, intOr, optString, parseRows, stringOr, type Row } from '../models/parse';
 import { check, unwrap } from './backend_errors';
+import { insertOnce } from './insert_once';
 import { expectFlag, expectText, firstRow, requireSignedInUserId } from './repository_support';
 import { watchTable } from './table_stream';
 
@@ -29,6 +30,11 @@ export interface ViewOnceResult {
 }
 
 export interface SendMessageOptions {
+  /**
+   * The message's id, made by the sender (`newClientId`). A resend with the
+   * same id after a lost answer is counted as sent, never stored twice.
+   */
+  id?: string | null;
   content?: string | null;
   mediaUrl?: string | null;
   /** "text" when not given. */
@@ -55,6 +61,7 @@ export class MessageRepository {
   /** Inserts the message; it reaches the screens through `watchMessages`. */
   async sendMessage(conversationId: string, senderId: string, options: SendMessageOptions = {}): Promise<void> {
     const row: Row = {
+      ...(options.id ? { id: options.id } : {}),
       conversation_id: conversationId,
       sender_id: senderId,
       content: options.content ?? null,
@@ -74,7 +81,8 @@ export class MessageRepository {
     for (const [key, value] of given) if (value !== undefined && value !== null) row[key] = value;
     if (options.viewOnce === true) row.view_once = true;
     if (options.allowReplay === true) row.allow_replay = true;
-    check(await this.client.from('messages').insert(row));
+    if (options.id) await insertOnce(this.client, 'messages', { ...row, id: options.id });
+    else check(await this.client.from('messages').insert(row));
   }
 
   async deleteMessage(messageId: string): Promise<void> {

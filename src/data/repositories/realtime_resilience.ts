@@ -1,4 +1,96 @@
+import type { BackendClient } from '../backend_client';
 import { createStream, type Stream, type StreamSubscription } from '../../common/utils/stream';
+
+/** Whether the realtime socket is known to be down, and when it is back. */
+export interface SocketState {
+  /** The socket was lost and the client is trying to get it back. */
+  isDown(): boolean;
+  /** Calls `listener` once, when the socket is back or no longer known to be down; returns the function that stops waiting. */
+  whenBack(listener: () => void): () => void;
+}
+
+/** The view of the realtime client's socket that decides "known to be down". */
+interface SocketLike {
+  isConnected(): boolean;
+  connect(): void;
+  readonly stateChangeCallbacks: { open: [string, () => void][]; close: [string, () => void][] };
+  /** The client closed the socket itself (so it does not reconnect). */
+  readonly socketAdapter?: { socket?: { closeWasClean?: boolean } };
+}
+
+const socketStates = new WeakMap<object, SocketState>();
+
+/** How often waiting lists look again: the client's own disconnect (no channel left) tells no listener. */
+export const SOCKET_RECHECK_MS = 2000;
+
+/**
+ * The socket state of a client's realtime connection. Down means: closed
+ * since it was last open, not by the client's own disconnect (after which
+ * nothing reconnects until a channel asks for it), and not connected again.
+ */
+export function socketStateOf(client: BackendClient): SocketState {
+  const realtime = client.realtime as unknown as SocketLike;
+  const known = socketStates.get(realtime);
+  if (known) return known;
+  let lostSinceOpen = false;
+  const waiting = new Set<() => void>();
+  let recheck: ReturnType<typeof setInterval> | null = null;
+  const isDown = () =>
+    lostSinceOpen && !realtime.isConnected() && realtime.socketAdapter?.socket?.closeWasClean !== true;
+  const settle = () => {
+    if (waiting.size === 0 || isDown()) return;
+    if (!realtime.isConnected() && lostSinceOpen) {
+      // With no channel left the client closed the socket itself and stopped reconnecting, while lists still
+      // wait for it: ask for the socket alone (no join is queued for a socket that may still be unreachable).
+      try {
+        realtime.connect();
+      } catch {
+        // No socket to be had here; the next look tries again.
+      }
+      return;
+    }
+    if (recheck !== null) clearInterval(recheck);
+    recheck = null;
+    for (const listener of [...waiting]) {
+      waiting.delete(listener);
+      listener();
+    }
+  };
+  realtime.stateChangeCallbacks.open.push([
+    'kovra-socket-state',
+    () => {
+      lostSinceOpen = false;
+      settle();
+    },
+  ]);
+  realtime.stateChangeCallbacks.close.push([
+    'kovra-socket-state',
+    () => {
+      lostSinceOpen = true;
+      settle();
+    },
+  ]);
+  const state: SocketState = {
+    isDown,
+    whenBack(listener) {
+      if (!isDown()) {
+        listener();
+        return () => {};
+      }
+      waiting.add(listener);
+      recheck ??= setInterval(settle, SOCKET_RECHECK_MS);
+      return () => {
+        waiting.delete(listener);
+        if (waiting.size === 0 && recheck !== null) {
+          clearInterval(recheck);
+          recheck = null;
+        }
+      };
+    },
+  };
+  socketStates.set(realtime, state);
+  return state;
+}
 
 /** The realtime channel could not be subscribed, or was closed under us. */
 export class RealtimeSubscribeError extends Error {
@@ -50,14 +142,32 @@ export function retryDelayMs(attempt: number): number {
  * back-off; other errors are forwarded while the source goes on. The output
  * ends only when its listener cancels.
  *
+ * With a `socket`, nothing is subscribed while the socket is known to be
+ * down: the next attempt waits until it is back, then goes out at once.
+ *
  * `first` must have been built with `build`, which makes the later ones.
  */
-export function _retryingStream<T>(first: Stream<T>, build: () => Stream<T>): Stream<T> {
+export function _retryingStream<T>(first: Stream<T>, build: () => Stream<T>, socket?: SocketState): Stream<T> {
   return createStream<T>((sink) => {
     let source: StreamSubscription | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let stopWaiting: (() => void) | null = null;
     let attempt = 0;
     let cancelled = false;
+
+    const resubscribe = () => {
+      if (cancelled) return;
+      if (socket?.isDown()) {
+        stopWaiting = socket.whenBack(() => {
+          stopWaiting = null;
+          // A new connection: its first failure waits the shortest time again.
+          attempt = 0;
+          if (!cancelled) subscribe(build());
+        });
+        return;
+      }
+      subscribe(build());
+    };
 
     const subscribe = (stream: Stream<T>) => {
       let current: StreamSubscription | null = null;
@@ -76,11 +186,15 @@ export function _retryingStream<T>(first: Stream<T>, build: () => Stream<T>): St
         if (failedLoad) sink.error(error);
         void current.cancel();
         source = null;
+        if (socket?.isDown()) {
+          resubscribe();
+          return;
+        }
         const delay = retryDelayMs(attempt);
         attempt += 1;
         timer = setTimeout(() => {
           timer = null;
-          if (!cancelled) subscribe(build());
+          resubscribe();
         }, delay);
       };
       current = stream.listen(onData, onError);
@@ -93,6 +207,8 @@ export function _retryingStream<T>(first: Stream<T>, build: () => Stream<T>): St
       cancelled = true;
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      stopWaiting?.();
+      stopWaiting = null;
       const s = source;
       source = null;
       if (s) await s.cancel();

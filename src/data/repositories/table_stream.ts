@@ -1,10 +1,16 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import type { BackendClient } from '../backend_client';
+import { backendSignalsOf, type BackendClient } from '../backend_client';
 import { DiagnosticsService } from '../../common/services/diagnostics_service';
 import { createStream, type Stream } from '../../common/utils/stream';
 import type { Row } from '../models/parse';
 import { LiveList, ModelCache, modelsOf, type LiveChange, type LiveListShape } from './live_list';
-import { _retryingStream, RealtimeLoadError, RealtimeSubscribeError, RealtimeTimeoutError } from './realtime_resilience';
+import {
+  _retryingStream,
+  RealtimeLoadError,
+  RealtimeSubscribeError,
+  RealtimeTimeoutError,
+  socketStateOf,
+} from './realtime_resilience';
 
 export interface TableStreamQuery extends LiveListShape {
   table: string;
@@ -27,6 +33,9 @@ export interface WatchTableOptions extends TableStreamOptions {
 }
 
 let channelCounter = 0;
+
+// How the realtime service refuses a join for its token ("Invalid token", "Token has expired", "invalid JWT").
+const TOKEN_REFUSAL = /invalid token|token has expired|\bjwt\b/i;
 
 function reportToDiagnostics(error: unknown, table: string, key: string): void {
   DiagnosticsService.instance.recordFatal(
@@ -132,6 +141,8 @@ function liveTable<T>(
       },
       (change: RealtimePostgresChangesPayload<Row>) => onChange(change as LiveChange),
     );
+    // The join goes out with the token the realtime client holds now.
+    const joinToken = (client.realtime as unknown as { accessTokenValue?: string | null }).accessTokenValue ?? null;
     channel.subscribe((status, err) => {
       if (cancelled) return;
       switch (status) {
@@ -139,6 +150,7 @@ function liveTable<T>(
           void load();
           break;
         case 'CHANNEL_ERROR':
+          if (joinToken && err && TOKEN_REFUSAL.test(err.message)) backendSignalsOf(client).sessionRejected(joinToken);
           sink.error(new RealtimeSubscribeError(err?.message ?? 'Realtime subscription failed'));
           break;
         case 'TIMED_OUT':
@@ -190,5 +202,5 @@ export function watchTable<T>(
   const report = options.reportBadRow ?? reportToDiagnostics;
   const models = new ModelCache<T>(fromMap, (error, key) => report(error, query.table, key));
   const build = () => liveTable(client, query, models, options);
-  return _retryingStream(build(), build);
+  return _retryingStream(build(), build, socketStateOf(client));
 }

@@ -1,5 +1,6 @@
 import { AuthApiError } from '@supabase/supabase-js';
-import { errorText } from '../error_text';
+import { NetworkFailure } from '../../../data/backend_fetch';
+import { errorText, NO_CONNECTION_TEXT } from '../error_text';
 import { initialOf } from '../initial_of';
 
 class NamedOnly extends Error {
@@ -21,6 +22,26 @@ describe('errorText', () => {
     ['nothing', undefined, 'undefined'],
   ])('%s reads %j', (_, e, text) => {
     expect(errorText(e)).toBe(text);
+  });
+});
+
+describe('errorText of a request the network did not carry', () => {
+  const offline = new NetworkFailure(new TypeError('Failed to fetch'), false);
+  const timedOut = new NetworkFailure(new DOMException('signal is aborted without reason', 'AbortError'), true);
+
+  it.each([
+    ['the failure itself', offline],
+    ['a time-out', timedOut],
+    ['a client error that quotes it', { message: `NetworkFailure: ${NO_CONNECTION_TEXT}`, code: '' }],
+    ['a client error that keeps it as its context', Object.assign(new Error('Failed to send a request'), { context: offline })],
+    ['a screen whose code could not be fetched', Object.assign(new Error('Loading module http://h/x.js failed.'), { name: 'AsyncRequireError' })],
+  ])('%s reads as no connection', (_, e) => {
+    expect(errorText(e)).toBe(NO_CONNECTION_TEXT);
+  });
+
+  it('keeps the original failure for diagnostics', () => {
+    expect((offline.cause as Error).message).toBe('Failed to fetch');
+    expect(timedOut.timedOut).toBe(true);
   });
 });
 

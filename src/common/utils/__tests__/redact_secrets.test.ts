@@ -17,6 +17,11 @@ describe('redactSecrets', () => {
     ['names inside longer words are not secrets', 'monkey=banana keyboard=us token_type=bearer', 'monkey=banana keyboard=us token_type=bearer'],
     ['database wording about keys', 'duplicate key value violates unique constraint "profiles_username_key"', 'duplicate key value violates unique constraint "profiles_username_key"'],
     ['prose with "bearer"', 'the bearer of news', 'the bearer of news'],
+    ['a password pair', 'sign-in failed for password=hunter2&email=a@b.c', `sign-in failed for password=${R}&email=a@b.c`],
+    ['a password member', '{"email":"a@b.c","password":"p@ss \\"w\\""}', `{"email":"a@b.c","password":"${R}"}`],
+    ['a bare token quoted in an error text', 'rejected "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2ln-_x" as expired', `rejected "${R}" as expired`],
+    ['a bare token with an empty signature', 'token eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1In0. seen', `token ${R} seen`],
+    ['words that only begin like a token', 'keyJSON.parse eyJ alone, eyJx.y', 'keyJSON.parse eyJ alone, eyJx.y'],
     ['a stack line with a URL', 'at fetch (https://h/x.bundle?platform=web&token=abc:12:5)', `at fetch (https://h/x.bundle?platform=web&token=${R}:12:5)`],
   ])('%s', (_, input, output) => {
     expect(redactSecrets(input)).toBe(output);
@@ -29,7 +34,7 @@ describe('redactSecrets', () => {
   });
 
   it('stays fast on long hostile input', () => {
-    const inputs = ['"key": "' + '\\'.repeat(100_000), 'key='.repeat(25_000), 'Bearer ' + 'a'.repeat(100_000) + '!', `"token"${' '.repeat(100_000)}:`];
+    const inputs = ['"key": "' + '\\'.repeat(100_000), 'key='.repeat(25_000), 'Bearer ' + 'a'.repeat(100_000) + '!', `"token"${' '.repeat(100_000)}:`, '(eyJ.'.repeat(20_000), 'eyJ-'.repeat(25_000) + '.'];
     const start = Date.now();
     for (const input of inputs) redactSecrets(input);
     expect(Date.now() - start).toBeLessThan(500);

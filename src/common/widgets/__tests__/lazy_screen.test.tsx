@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DiagnosticsService } from '../../services/diagnostics_service';
+import { NO_CONNECTION_TEXT } from '../../utils/error_text';
 import { AppTheme } from '../../theme/app_theme';
 import { AppPalette } from '../../theme/palettes';
 import { LAZY_TEXTS, lazyComponent } from '../lazy_screen';
@@ -48,6 +49,20 @@ describe('lazyComponent', () => {
     await fireEvent.press(screen.getByText(LAZY_TEXTS.retry));
     expect(await screen.findByTestId('greeting')).toHaveTextContent('Hello Ada');
     expect(load).toHaveBeenCalledTimes(2);
+    reported.mockRestore();
+  });
+
+  it('tells of a screen whose code the network did not bring in words, and keeps the address for diagnostics', async () => {
+    const failure = Object.assign(new Error('Loading module http://127.0.0.1/_expo/static/js/web/chat-3f2a.js failed.\n(error: x)'), {
+      name: 'AsyncRequireError',
+    });
+    const reported = jest.spyOn(DiagnosticsService.instance, 'reportUncaught').mockImplementation(() => {});
+    const Lazy = lazyComponent<{ name: string }>(() => Promise.reject(failure));
+    await draw(<Lazy name="Ada" />);
+    expect(await screen.findByText(LAZY_TEXTS.failed)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/chat-3f2a/)).toBeNull();
+    expect(reported).toHaveBeenCalledWith(failure);
     reported.mockRestore();
   });
 });

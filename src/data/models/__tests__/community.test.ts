@@ -93,14 +93,22 @@ describe('Community.fromMap', () => {
     ['member, member posts and calls off', 'member', { allow_member_posts: false, allow_member_calls: false }, [false, false, false, false]],
     ['member, media off', 'member', { allow_media: false }, [true, true, true, false]],
     ['member, polls off', 'member', { allow_polls: false }, [true, true, false, true]],
-    ['owner, media off', 'owner', { allow_media: false, allow_member_posts: false }, [true, true, true, false]],
-    ['admin, everything off', 'admin', { allow_member_posts: false, allow_media: false, allow_polls: false, allow_member_calls: false }, [true, true, false, false]],
+    ['owner, media off', 'owner', { allow_media: false, allow_member_posts: false }, [true, true, true, true]],
+    ['admin, everything off', 'admin', { allow_member_posts: false, allow_media: false, allow_polls: false, allow_member_calls: false }, [true, true, true, true]],
     ['non-member, all allowed', null, {}, [true, true, true, true]],
   ])('permissions of a %s', (_, role, settings, [post, calls, polls, media]) => {
     const members = role ? [{ user_id: 'me', role }] : [];
     const c = build({ ...settings, community_members: members });
     expect([c.canIPost, c.canIStartCalls, c.canICreatePolls, c.canISendMedia]).toEqual([post, calls, polls, media]);
     expect(c.isOwnerOrAdmin).toBe(role === 'owner' || role === 'admin');
+  });
+
+  it('takes the member switches of a later row and keeps the role and count', () => {
+    const c = build({ community_members: [{ user_id: 'me', role: 'member' }, { user_id: 'x', role: 'owner' }] });
+    // A realtime row carries no member entries.
+    const later = c.withSwitchesOf({ id: c.id, allow_member_posts: false, allow_media: true, allow_polls: true, allow_member_calls: false });
+    expect([later.canIPost, later.canIStartCalls, later.role, later.memberCount]).toEqual([false, false, 'member', 2]);
+    expect(c.withSwitchesOf({ id: c.id, allow_member_posts: true, allow_media: true, allow_polls: true, allow_member_calls: true })).toBe(c);
   });
 });
 

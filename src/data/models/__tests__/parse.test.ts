@@ -12,6 +12,10 @@ import {
   reqWholeInt,
   wholeIntOr,
 } from '../parse';
+import { Comment } from '../comment';
+import { Message } from '../message';
+import { Profile } from '../profile';
+import { Room } from '../room';
 
 const at = (v: unknown) => reqTime({ t: v }, 't');
 
@@ -82,4 +86,26 @@ describe('integer readers', () => {
       expect(() => read({ n: '1'.repeat(400) }, 'n')).toThrow(ParseError);
     },
   );
+});
+
+describe('names drawn for other people', () => {
+  const RLO = '\u202E';
+  const message = { id: 'm1', conversation_id: 'c1', sender_id: 'u1', created_at: '2026-03-01T10:00:00Z' };
+  const room = { id: 'r1', host_id: 'u1', kind: 'audio', status: 'live', livekit_room_name: 'room_r1', created_at: '2026-03-01T10:00:00Z' };
+  const comment = { id: 'c1', post_id: 'p1', user_id: 'u1', content: 'hi', created_at: '2026-02-01T10:00:00Z' };
+
+  it.each([
+    ['a file name with a right-to-left override', () => Message.fromMap({ ...message, file_name: `invoice${RLO}fdp.exe` }).fileName, 'invoicefdp.exe'],
+    ['a display name with isolates and marks', () => Profile.fromMap({ id: 'u1', username: 'ann', display_name: '\u2067Ann\u2069\u200F\u061C' }).displayName, 'Ann'],
+    ['a username with an embedding', () => Profile.fromMap({ id: 'u1', username: '\u202Bann\u202C' }).username, 'ann'],
+    ['a room title', () => Room.fromMap({ ...room, title: `Talk${RLO}kcab` }).title, 'Talkkcab'],
+    ['an author name of a comment', () => Comment.fromMap({ ...comment, author: { username: `bo${RLO}b`, display_name: `B${RLO}o` } }).authorDisplayName, 'Bo'],
+  ])('%s loses its direction controls', (_, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it('keeps names in right-to-left scripts and the text of messages as written', () => {
+    expect(Profile.fromMap({ id: 'u1', username: 'ann', display_name: 'سارة' }).displayName).toBe('سارة');
+    expect(Message.fromMap({ ...message, content: `\u200Fمرحبا ${RLO}x` }).content).toBe(`\u200Fمرحبا ${RLO}x`);
+  });
 });

@@ -8,6 +8,7 @@ import {
   type RecordedRequest,
 } from '../../../../testing/fake_backend';
 import { authFakes } from '../../../../testing/fakes';
+import { DiagnosticsService } from '../../../common/services/diagnostics_service';
 import { AuthRepository, GOOGLE_NO_ID_TOKEN, GOOGLE_SIGN_IN_CANCELLED } from '../auth_repository';
 
 const ann: FakeUser = { id: 'u1', email: 'ann@kovra.test', password: 'secret-1' };
@@ -36,6 +37,7 @@ describe('AuthRepository', () => {
     backend = new FakeBackend();
   });
   afterEach(async () => {
+    jest.restoreAllMocks();
     await closeTestClients();
   });
 
@@ -172,6 +174,21 @@ describe('AuthRepository', () => {
       expect(authRequests('logout').map((r) => r.query)).toEqual([{ scope: 'local' }]);
       expect(auth.currentUser).toBeNull();
       expect(auth.getSnapshot().latestEvent?.event).toBe('SIGNED_OUT');
+    });
+
+    it.each([
+      ['the Google sign-out fails', 'signOut'],
+      ['asking Google whether someone is signed in fails', 'isSignedIn'],
+    ] as const)('%s: the backend sign-out still goes out and the user is signed out', async (_, step) => {
+      authFakes.google.signedIn = true;
+      jest.spyOn(authFakes.google, step).mockRejectedValue(new Error('Play services unavailable'));
+      const reported = jest.spyOn(DiagnosticsService.instance, 'reportUncaught').mockImplementation(() => {});
+      const auth = new AuthRepository(createTestClient(backend, { signedInAs: ann }), googleConfig);
+      await auth.restore();
+      await auth.signOut();
+      expect(authRequests('logout')).toHaveLength(1);
+      expect(auth.currentUser).toBeNull();
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'Play services unavailable' }));
     });
   });
 

@@ -97,6 +97,24 @@ describe('uploads', () => {
     expect(uploads()[0].headers['content-type']).toBe('audio/m4a');
   });
 
+  it.each([
+    ['a picked picture', 'blob:http://127.0.0.1/2b1c-77', 'image/png', /\.png$/, 'image/png'],
+    ['a recorded voice clip', 'blob:http://127.0.0.1/9f0e-12', 'audio/webm;codecs=opus', /\.webm$/, 'audio/webm;codecs=opus'],
+    ['a file whose type is unknown', 'blob:http://127.0.0.1/0a0a-00', null, /\.bin$/, 'application/octet-stream'],
+  ])('takes the type %s carries when its address names none', async (_, uri, carried, ext, sentType) => {
+    if (carried) mediaFakes.localFiles.types.set(uri, carried);
+    const out = await uploadMedia(client, { bucket: 'post-media', ownerId: 'u1', localUri: uri });
+    expect(out.path).toMatch(ext);
+    expect(uploads()[0].headers['content-type']).toBe(sentType);
+  });
+
+  it('names an avatar picked in the browser by the type it carries', async () => {
+    mediaFakes.localFiles.types.set('blob:http://127.0.0.1/a1', 'image/webp');
+    await uploadAvatarMedia(client, { userId: 'u1', localUri: 'blob:http://127.0.0.1/a1' });
+    expect(uploads()[0].path).toBe('/storage/v1/object/avatars/u1/avatar.webp');
+    expect(uploads()[0].headers['content-type']).toBe('image/webp');
+  });
+
   it('gives two uploads in the same millisecond two paths', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
     try {

@@ -5,6 +5,7 @@ import {
   RealtimeSubscribeError,
   RealtimeTimeoutError,
   retryDelayMs,
+  type SocketState,
 } from '../realtime_resilience';
 
 /** A source whose events the test pushes; records how often it was built and cancelled. */
@@ -132,5 +133,74 @@ describe('_retryingStream', () => {
     [-3, 1000],
   ])('delay for attempt %i is %i ms', (attempt, ms) => {
     expect(retryDelayMs(attempt)).toBe(ms);
+  });
+});
+
+describe('_retryingStream with the socket down', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A socket the test takes down and brings back. */
+  function socket() {
+    let down = false;
+    const waiting = new Set<() => void>();
+    const state: SocketState = {
+      isDown: () => down,
+      whenBack(listener) {
+        if (!down) {
+          listener();
+          return () => {};
+        }
+        waiting.add(listener);
+        return () => waiting.delete(listener);
+      },
+    };
+    return {
+      state,
+      goDown: () => (down = true),
+      comeBack: () => {
+        down = false;
+        for (const l of [...waiting]) l();
+        waiting.clear();
+      },
+      get waiting() {
+        return waiting.size;
+      },
+    };
+  }
+
+  it.each([
+    ['known down when the list fails', true],
+    ['found down when the back-off ends', false],
+  ])('subscribes nothing while it is %s, then once at once when it is back', (_, downFirst) => {
+    const s = sources();
+    const sock = socket();
+    _retryingStream(s.build(), s.build, sock.state).listen(() => {}, () => {});
+    if (downFirst) sock.goDown();
+    s.current().error(new RealtimeSubscribeError());
+    if (!downFirst) sock.goDown();
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(s.built).toBe(1);
+    expect(sock.waiting).toBe(1);
+    sock.comeBack();
+    expect(s.built).toBe(2);
+    // A new connection: the next failure waits the shortest time again.
+    s.current().error(new RealtimeTimeoutError());
+    jest.advanceTimersByTime(999);
+    expect(s.built).toBe(2);
+    jest.advanceTimersByTime(1);
+    expect(s.built).toBe(3);
+  });
+
+  it('stops waiting when cancelled', async () => {
+    const s = sources();
+    const sock = socket();
+    const sub = _retryingStream(s.build(), s.build, sock.state).listen(() => {}, () => {});
+    sock.goDown();
+    s.current().error(new RealtimeSubscribeError());
+    await sub.cancel();
+    expect(sock.waiting).toBe(0);
+    sock.comeBack();
+    expect(s.built).toBe(1);
   });
 });

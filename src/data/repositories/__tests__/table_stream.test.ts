@@ -374,3 +374,45 @@ describe('live lists', () => {
     });
   });
 });
+
+describe('live lists while the socket is down', () => {
+  let backend: FakeBackend;
+  beforeEach(() => {
+    backend = new FakeBackend();
+  });
+  afterEach(closeTestClients);
+
+  const tables = ['messages', 'notifications', 'follows', 'posts', 'calls'];
+  const fromMap = (row: Row) => reqString(asRow(row), 'id');
+
+  it.each([
+    ['a short drop', 15_000],
+    ['an outage longer than the client keeps an empty socket', 3 * 60_000],
+  ])('after %s each list subscribes once, when the socket is back', async (_, downMs) => {
+    for (const t of tables) backend.table(t, 'GET', [{ id: `${t}-1` }]);
+    await withFakeTimers(async () => {
+      const client = createTestClient(backend);
+      const lists = tables.map((table) => collect(watchTable(client, { table, primaryKey: ['id'] }, fromMap)));
+      await until(() => lists.every((l) => l.events.length === 1), 'the lists');
+      const joinsBefore = backend.realtime.joins.length;
+      const loadsBefore = backend.requests.length;
+
+      backend.realtime.goDown();
+      for (let waited = 0; waited < downMs; waited += 5_000) await jest.advanceTimersByTimeAsync(5_000);
+      // The client kept trying to reach the socket, and no list made a channel meanwhile.
+      expect(backend.realtime.refusedConnections).toBeGreaterThan(0);
+      expect(client.getChannels()).toHaveLength(0);
+
+      backend.realtime.comeUp();
+      for (let waited = 0; waited < 15_000 && !lists.every((l) => l.events.length === 2); waited += 1_000) {
+        await jest.advanceTimersByTimeAsync(1_000);
+      }
+      await until(() => lists.every((l) => l.events.length === 2), 'the lists again');
+      await jest.advanceTimersByTimeAsync(60_000);
+      const joinsAfter = backend.realtime.joins.slice(joinsBefore).map((j) => j.bindings[0]?.table);
+      expect(joinsAfter.sort()).toEqual([...tables].sort());
+      expect(backend.requests.slice(loadsBefore).map((r) => r.path).sort()).toEqual(tables.map((t) => `/rest/v1/${t}`).sort());
+      expect(lists.flatMap((l) => l.errors)).toEqual([]);
+    });
+  });
+});

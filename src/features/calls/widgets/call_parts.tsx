@@ -7,33 +7,36 @@ import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactN
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import Flag from 'lucide-react-native/icons/flag';
+import Mic from 'lucide-react-native/icons/mic';
+import MicOff from 'lucide-react-native/icons/mic-off';
+import Phone from 'lucide-react-native/icons/phone';
+import PhoneOff from 'lucide-react-native/icons/phone-off';
+import ShieldAlert from 'lucide-react-native/icons/shield-alert';
+import X from 'lucide-react-native/icons/x';
 import { StackActions, useRoute } from '@react-navigation/native';
 import { useAppNavigation, type RouteArgs, type RouteName } from '../../../app/navigation';
 import { AppColors } from '../../../common/theme/app_colors';
+import { LineIcon } from '../../../common/widgets/icons';
 import { initialOf } from '../../../common/utils/initial_of';
 import type { Profile } from '../../../data/models/profile';
 
 export const CALL_COLORS = { page: '#4A0E22', red: '#E23744', green: '#1F9254' } as const;
 
-const paths = {
-  call: 'M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z',
-  callEnd: 'M3 14.5c5-5 13-5 18 0l-2.5 2.5-3.5-1.5v-3a10 10 0 0 0-6 0v3L5.5 17z',
-  mic: 'M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0z M5 11a7 7 0 0 0 14 0 M12 18v3',
-  micOff: 'M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0z M5 11a7 7 0 0 0 14 0 M12 18v3 M3 3l18 18',
-  flag: 'M5 21V4 M5 4h11l-2 4 2 4H5',
-  privacyTip: `M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z M12 8v.5 M12 11v5`,
-  close: 'M6 6l12 12 M18 6L6 18',
+const icons = {
+  call: Phone,
+  callEnd: PhoneOff,
+  mic: Mic,
+  micOff: MicOff,
+  flag: Flag,
+  privacyTip: ShieldAlert,
+  close: X,
 } as const;
 
-export type CallGlyphName = keyof typeof paths;
+export type CallGlyphName = keyof typeof icons;
 
 export function CallGlyph({ name, size = 24, color }: { name: CallGlyphName; size?: number; color: string }): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-      <Path d={paths[name]} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
+  return <LineIcon icon={icons[name]} size={size} color={color} pointerEvents="none" />;
 }
 
 /** The wine-red page inside the safe area. */

@@ -5,11 +5,15 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { rootNavigation } from '../../../app/navigation';
-import { useProvider } from '../../../app/providers';
+import { backendSignalsProvider, useProvider } from '../../../app/providers';
 import { callRepositoryProvider } from '../../../app/signed_in_providers';
 import { closeAllOverlays } from '../../../common/widgets/overlay';
 
-/** A ringing row older than this is left alone: its caller gave up long ago. */
+/**
+ * A ringing row older than this is left alone: its caller gave up long ago.
+ * The age is read by the backend's clock (the row's time is the backend's),
+ * so a phone whose own clock is off still rings.
+ */
 export const STALE_RING_MS = 2 * 60_000;
 
 export interface IncomingCallGateProps {
@@ -21,6 +25,7 @@ export interface IncomingCallGateProps {
 /** Shows its child unchanged, above which incoming calls ring. */
 export function IncomingCallGate({ userId, children }: IncomingCallGateProps) {
   const calls = useProvider(callRepositoryProvider);
+  const backend = useProvider(backendSignalsProvider);
   const offered = useRef(new Set<string>());
 
   useEffect(() => {
@@ -31,7 +36,7 @@ export function IncomingCallGate({ userId, children }: IncomingCallGateProps) {
         for (const call of ringing) {
           if (offered.current.has(call.id)) continue;
           offered.current.add(call.id);
-          if (Date.now() - call.createdAt.getTime() > STALE_RING_MS) continue;
+          if (backend.backendNow() - call.createdAt.getTime() > STALE_RING_MS) continue;
           frames.push(
             requestAnimationFrame(() => {
               if (!shown) return;
@@ -48,7 +53,7 @@ export function IncomingCallGate({ userId, children }: IncomingCallGateProps) {
       for (const frame of frames) cancelAnimationFrame(frame);
       subscription.cancel();
     };
-  }, [calls, userId]);
+  }, [backend, calls, userId]);
 
   return <>{children}</>;
 }

@@ -215,6 +215,22 @@ describe('IncomingCallGate', () => {
     await settle();
     expect(stackRouteNames()).toEqual(['Home']);
   });
+
+  // The phone's clock runs ahead of the backend's (positive) or behind it (negative) by this much.
+  it.each([
+    ['rings a fresh call on a phone whose clock runs 3 minutes fast', 3 * 60_000, 10_000, ['Home', 'IncomingCall']],
+    ['skips a stale call on a phone whose clock runs 3 minutes slow', -3 * 60_000, STALE_RING_MS + 10_000, ['Home']],
+  ])('%s', async (_, phoneAheadMs, ageMs, stack) => {
+    const world = new CallWorld();
+    const backendNow = () => Date.now() - phoneAheadMs;
+    world.backend.now = backendNow;
+    world.put({ created_at: new Date(backendNow() - ageMs).toISOString() }, false);
+    await mountApp(gated(), { backend: world.backend });
+    await world.backend.realtime.whenJoined('calls');
+    await waitFor(() => expect(world.backend.requestsTo('calls', 'GET')).not.toHaveLength(0));
+    await settle();
+    await waitFor(() => expect(stackRouteNames()).toEqual(stack));
+  });
 });
 
 describe('IncomingCallScreen', () => {

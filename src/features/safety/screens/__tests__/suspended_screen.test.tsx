@@ -3,6 +3,7 @@ import { FakeBackend } from '../../../../../testing/fake_backend';
 import { authFakes } from '../../../../../testing/fakes';
 import { mountApp, profileRow, tearDownApp } from '../../../../../testing/app_harness';
 import { loadEnv } from '../../../../app/env_config';
+import { authRepositoryProvider } from '../../../../app/providers';
 import { Profile } from '../../../../data/models/profile';
 import { formatSuspensionEnd, SUSPENDED_TEXTS, SuspendedScreen } from '../suspended_screen';
 
@@ -38,16 +39,15 @@ describe('SuspendedScreen', () => {
     expect(authFakes.google.calls).toContain('signOut');
   });
 
-  it('stays, ready to try again, when the sign-out fails', async () => {
+  it('signs out of the backend even when the Google sign-out fails', async () => {
     const backend = new FakeBackend();
     authFakes.google.signedIn = true;
     authFakes.google.signOut = async () => {
       throw new Error('Play services unavailable');
     };
-    await mountApp(<SuspendedScreen profile={Profile.fromMap(profileRow({ is_suspended: true }))} />, { backend });
+    const { container } = await mountApp(<SuspendedScreen profile={Profile.fromMap(profileRow({ is_suspended: true }))} />, { backend });
     await fireEvent.press(screen.getByTestId('suspended.signOut'));
-    await waitFor(() => expect(screen.getByTestId('suspended.signOut')).toBeEnabled());
-    expect(backend.requestsTo('/auth/v1/logout', 'POST')).toEqual([]);
-    expect(screen.getByText(SUSPENDED_TEXTS.title)).toBeTruthy();
+    await waitFor(() => expect(backend.requestsTo('/auth/v1/logout', 'POST')).toHaveLength(1));
+    expect(container.read(authRepositoryProvider).currentUser).toBeNull();
   });
 });
