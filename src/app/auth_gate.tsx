@@ -5,13 +5,15 @@
  * screen above it. A change of user swaps the whole group, so nothing pushed
  * for one account stays for the next.
  */
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { crashReporter } from '../common/services/crash_reporter';
 import type { Profile } from '../data/models/profile';
+import { SetNewPasswordScreen } from '../features/auth/screens/new_password_screen';
 import { TwoFactorChallengeScreen } from '../features/auth/screens/two_factor_challenge_screen';
 import { useMyProfile } from '../features/profile/my_profile';
 import { lazyComponent } from '../common/widgets/lazy_screen';
-import { routeScreens, Stack } from './navigator';
+import { overlayBackListeners } from '../common/widgets/overlay';
+import { columnLayout, routeScreens, Stack } from './navigator';
 import { authRepositoryProvider, useAuthState, useProvider } from './providers';
 import { preloadSharedChunk } from './shared_chunk';
 
@@ -53,10 +55,35 @@ function useCrashReporterIdentity(userId: string | null): void {
   }, [userId]);
 }
 
+/**
+ * Whether the signed-in user came in by a password-recovery code and has not
+ * set the new password yet. Held here, above the stacks the gate swaps, from
+ * the recovery event until the password is saved, the user signs out or
+ * another user signs in; a later refresh of the same sign-in keeps it.
+ */
+function useRecoverySignIn(userId: string | null): boolean {
+  const auth = useProvider(authRepositoryProvider);
+  const { latestEvent } = useAuthState();
+  const [recoveringUser, setRecoveringUser] = useState<string | null>(null);
+  useEffect(
+    () =>
+      auth.onAuthStateChange(({ event, session }) => {
+        const id = session?.user?.id ?? null;
+        if (event === 'PASSWORD_RECOVERY') setRecoveringUser(id);
+        else if (event === 'USER_UPDATED' || id === null) setRecoveringUser(null);
+        else setRecoveringUser((held) => (held === id ? held : null));
+      }),
+    [auth],
+  );
+  if (userId === null) return false;
+  return recoveringUser === userId || latestEvent?.event === 'PASSWORD_RECOVERY';
+}
+
 export function AuthGate({ testHome }: { testHome?: ReactElement } = {}) {
   const { user } = useAuthState();
   const userId = user?.id ?? null;
   useCrashReporterIdentity(userId);
+  const recovering = useRecoverySignIn(userId);
   const signedOut = userId === null;
   // While signed out, idle time fetches the code the signed-in screens share.
   useEffect(() => (signedOut ? preloadSharedChunk() : undefined), [signedOut]);
@@ -64,7 +91,7 @@ export function AuthGate({ testHome }: { testHome?: ReactElement } = {}) {
   if (testHome) {
     // View tests: the given view as home, every screen above it.
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenListeners={overlayBackListeners}>
         <Stack.Screen name="Home">{() => testHome}</Stack.Screen>
         {routeScreens('all')}
       </Stack.Navigator>
@@ -72,10 +99,15 @@ export function AuthGate({ testHome }: { testHome?: ReactElement } = {}) {
   }
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {userId ? (
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenListeners={overlayBackListeners}>
+      {userId && recovering ? (
+        // A recovery code signed in: the new password comes before anything else.
+        <Stack.Group navigationKey={`recovery:${userId}`}>
+          <Stack.Screen name="Home" component={SetNewPasswordScreen} />
+        </Stack.Group>
+      ) : userId ? (
         <Stack.Group navigationKey={`user:${userId}`}>
-          <Stack.Screen name="Home" component={SignedInHome} />
+          <Stack.Screen name="Home" component={SignedInHome} layout={columnLayout} />
           {routeScreens('signedIn')}
         </Stack.Group>
       ) : (

@@ -23,8 +23,11 @@ export class FakeFaceCameraSession implements FaceCameraSession {
   startFailure: Error | null = null;
   stopFailure: Error | null = null;
   private onFrame: ((frame: FaceFrame) => void) | null = null;
+  readonly detectsFaces: boolean;
 
-  constructor(private readonly camera: FakeFaceCamera) {}
+  constructor(private readonly camera: FakeFaceCamera) {
+    this.detectsFaces = camera.detectsFaces;
+  }
 
   startFrames(onFrame: (frame: FaceFrame) => void): void {
     if (this.isStreaming) return;
@@ -70,6 +73,8 @@ export class FakeFaceCamera implements FaceCamera {
   /** When set, `open` fails with it. */
   openFailure: Error | null = null;
   clipUri = 'file:///tmp/verification-clip.mp4';
+  /** False for a platform without a face detector. */
+  detectsFaces = true;
   permissionRequests: ('camera' | 'microphone')[] = [];
   sessions: FakeFaceCameraSession[] = [];
 

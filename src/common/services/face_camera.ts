@@ -48,6 +48,8 @@ export interface FaceCameraSession {
   stopFrames(): void;
   readonly isStreaming: boolean;
   readonly isRecording: boolean;
+  /** False where the platform has no face detector: the frames then never hold a face. */
+  readonly detectsFaces: boolean;
   /** Starts a video recording with sound; resolves once it runs. */
   startRecording(): Promise<void>;
   /** Ends the recording and gives its file. */

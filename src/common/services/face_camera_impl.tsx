@@ -43,6 +43,7 @@ function rotationOf(orientation: Frame['orientation']): FrameRotation {
 
 class VisionCameraSession implements FaceCameraSession {
   isStreaming = false;
+  readonly detectsFaces = true;
   isRecording = false;
   closed = false;
   camera: Camera | null = null;

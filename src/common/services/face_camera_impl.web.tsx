@@ -38,6 +38,10 @@ class BrowserSession implements FaceCameraSession {
     this.detector = Detector ? new Detector({ maxDetectedFaces: 5, fastMode: false }) : null;
   }
 
+  get detectsFaces(): boolean {
+    return this.detector !== null;
+  }
+
   startFrames(onFrame: (frame: FaceFrame) => void): void {
     if (this.isStreaming) return;
     this.isStreaming = true;

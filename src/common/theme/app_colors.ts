@@ -3,7 +3,7 @@
  * palette until a theme is built, then the palette of the last theme built
  * (`AppTheme` makes it current), so every value follows the user's choice.
  */
-import { AppPalette, withOpacity } from './palettes';
+import { AppPalette, mixColors, readableShade, withOpacity } from './palettes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -63,6 +63,22 @@ export class AppColors {
   /** The fill behind an avatar's letter. */
   static avatarFillOn(brightness: Brightness): string {
     return brightness === 'dark' ? withOpacity(inForce.ramp700, 0.55) : inForce.ramp100;
+  }
+
+  /**
+   * A colour used for words (a badge's, a chip's, the palette's mid tone), as
+   * it must be drawn to read on the theme's surfaces and on a tint of itself
+   * (a chip's 12 % fill): the colour, or the nearest shade of it that reaches
+   * 4.5:1 against the lightest dark or the darkest light surface so tinted.
+   */
+  static textOf(color: string, brightness: Brightness): string {
+    const surface = brightness === 'dark' ? AppColors.surfaceContainerDark : AppColors.surfaceDimLight;
+    return readableShade(color, mixColors(surface, color, 0.14));
+  }
+
+  /** The palette's mid tone as the colour of words. */
+  static brandTextOn(brightness: Brightness): string {
+    return AppColors.textOf(inForce.ramp500, brightness);
   }
 
   /** A soft accent background. */

@@ -101,6 +101,44 @@ export function mixColors(a: string, b: string, t: number): string {
   return `rgba(${Math.round(mix(0))}, ${Math.round(mix(1))}, ${Math.round(mix(2))}, ${alpha})`;
 }
 
+/** The relative luminance of a colour (its opacity is ignored), as contrast ratios use it. */
+export function relativeLuminance(color: string): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+  };
+  const [r, g, b] = channels(color);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two opaque colours, 1..21. */
+export function contrastRatio(a: string, b: string): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** The contrast asked of text against what lies behind it. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The colour itself when it reaches `min` against `background`; else the
+ * nearest shade of it (same hue and saturation) that does: lighter on a dark
+ * background, darker on a light one.
+ */
+export function readableShade(color: string, background: string, min = TEXT_CONTRAST): string {
+  if (contrastRatio(color, background) >= min) return color;
+  const hsl = hexToHsl(color);
+  const lighter = relativeLuminance(background) < 0.18;
+  for (let step = 1; step <= 50; step++) {
+    const l = clamp01(hsl.l + (lighter ? 0.02 : -0.02) * step);
+    const shade = hslToHex({ ...hsl, l });
+    if (contrastRatio(shade, background) >= min) return shade;
+    if (l === 0 || l === 1) return shade;
+  }
+  return lighter ? '#FFFFFF' : '#000000';
+}
+
 export class AppPalette {
   private constructor(
     /** Stable key: stored on the device, sent to the launcher icon, kept in the profile's theme setting. */

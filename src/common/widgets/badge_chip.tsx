@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import type { KovraBadge } from '../../data/models/profile_extras';
 import { AppColors } from '../theme/app_colors';
+import { useAppTheme } from '../theme/app_theme';
 import { withOpacity } from '../theme/palettes';
 import { Glyph, type GlyphName } from './glyphs';
 
@@ -32,14 +33,16 @@ export function badgeLook(category: string): { color: string; icon: GlyphName } 
 
 export function BadgeChip({ badge, testID = 'badge.chip' }: { badge: BadgeLike; testID?: string }) {
   const { color, icon } = badgeLook(badge.category);
+  // The category's colour tints the chip; its words take the shade of it that reads on that tint.
+  const ink = AppColors.textOf(color, useAppTheme().dark ? 'dark' : 'light');
   return (
     <Tooltip title={badge.description}>
       <View
         testID={testID}
         style={[styles.chip, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
       >
-        <Glyph name={icon} size={14} color={color} testID={`${testID}.icon.${icon}`} />
-        <Text style={[styles.name, { color }]}>{badge.name}</Text>
+        <Glyph name={icon} size={14} color={ink} testID={`${testID}.icon.${icon}`} />
+        <Text style={[styles.name, { color: ink }]}>{badge.name}</Text>
       </View>
     </Tooltip>
   );

@@ -69,11 +69,16 @@ export function GlassAppBar({ title, actions, leading, tabBar, blurTarget, testI
   );
 }
 
+// Made once: the icon button cross-fades whenever its icon changes identity, so
+// an icon made anew on every render would replay that animation each time.
+const BACK_ICON = glyphIcon('arrowBack');
+const BACK_ICON_MIRRORED = glyphIcon('arrowBack', { mirrored: true });
+
 /** The usual back arrow of an app bar; it points to the start of the line, so it turns round in right-to-left languages. */
 export function AppBarBackButton({ onPress, testID = 'appbar.back' }: { onPress: () => void; testID?: string }) {
   const rtl = useRightToLeft();
   return (
-    <Appbar.Action icon={glyphIcon('arrowBack', { mirrored: rtl })} onPress={onPress} testID={testID} accessibilityLabel="Back" />
+    <Appbar.Action icon={rtl ? BACK_ICON_MIRRORED : BACK_ICON} onPress={onPress} testID={testID} accessibilityLabel="Back" />
   );
 }
 

@@ -152,6 +152,25 @@ export function FieldButton({
   );
 }
 
+export const SHOW_PASSWORD_LABEL = 'Show password';
+export const HIDE_PASSWORD_LABEL = 'Hide password';
+
+/**
+ * The eye at the end of a password field, the same on every password form: an
+ * open eye while the text is hidden (press to show it), a crossed-out eye while
+ * it is shown.
+ */
+export function PasswordEyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+  return (
+    <FieldButton
+      testID={testID}
+      icon={hidden ? 'eye' : 'eyeOff'}
+      onPress={onToggle}
+      label={hidden ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
+    />
+  );
+}
+
 /** A status mark at the end of a field (the message under the field says it in words). */
 export function FieldMark({ children }: { children: ReactNode }) {
   return <View style={styles.mark}>{children}</View>;

@@ -1,6 +1,6 @@
 import { AppColors } from '../app_colors';
 import { AppTheme } from '../app_theme';
-import { AppPalette } from '../palettes';
+import { AppPalette, contrastRatio, hexToHsl, mixColors, readableShade } from '../palettes';
 
 const GREYS = [
   'textPrimaryLight',
@@ -59,5 +59,39 @@ describe('AppColors', () => {
     expect(AppColors.palette.id).toBe('ocean');
     expect(AppColors.accentOn('light')).toBe('#12658F');
     expect(AppColors.textPrimaryLight).toBe('#151719');
+  });
+});
+
+describe('colours of words', () => {
+  const looks = AppPalette.all.flatMap((p) => (['dark', 'light'] as const).map((b) => [p.id, b] as const));
+  const surfaces = (b: 'dark' | 'light') =>
+    b === 'dark' ? [AppColors.surfaceDark, AppColors.surfaceContainerDark, '#121212'] : ['#FFFFFF', AppColors.surfaceDimLight];
+
+  it.each(looks)('the %s palette\'s mid tone and the badge colours read at 4.5:1 in the %s theme, also on a 12 %% tint of themselves', (id, b) => {
+    AppColors.makeCurrent(AppPalette.byId(id));
+    for (const colour of [AppColors.brand500, '#1F9254', '#B45309', '#6D28D9', '#DB2777', '#E23744', '#B4690E']) {
+      const ink = AppColors.textOf(colour, b);
+      for (const surface of surfaces(b)) {
+        expect([colour, surface, contrastRatio(ink, mixColors(surface, colour, 0.12)) >= 4.5]).toEqual([colour, surface, true]);
+      }
+    }
+    expect(AppColors.brandTextOn(b)).toBe(AppColors.textOf(AppColors.brand500, b));
+  });
+
+  it('keeps a colour that already reads, and otherwise only moves its lightness', () => {
+    expect(readableShade('#000000', '#FFFFFF')).toBe('#000000');
+    const shade = readableShade('#B92C58', '#28151B');
+    expect(contrastRatio(shade, '#28151B')).toBeGreaterThanOrEqual(4.5);
+    expect(hexToHsl(shade).h).toBeCloseTo(hexToHsl('#B92C58').h, 0);
+    expect(hexToHsl(shade).l).toBeGreaterThan(hexToHsl('#B92C58').l);
+    expect(hexToHsl(readableShade('#41CBF2', '#FFFFFF')).l).toBeLessThan(hexToHsl('#41CBF2').l);
+  });
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#B92C58', '#28151B', 2.94],
+    ['#1F9254', '#FFFFFF', 3.97],
+  ])('measures %s on %s at %p:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   });
 });

@@ -6,13 +6,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { diagnosticsRepositoryProvider, useProvider } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
+import { useAppTheme } from '../../../common/theme/app_theme';
 import { withOpacity } from '../../../common/theme/palettes';
 import { errorText } from '../../../common/utils/error_text';
 import { formatMediumDateTime } from '../../../common/utils/format';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
+import { SegmentedChoice } from '../../../common/widgets/segmented_choice';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { DiagnosticReport } from '../../../data/models/diagnostic_report';
 import { adminKeys, useDiagnostics } from '../admin_hooks';
@@ -54,22 +56,24 @@ export function DiagnosticsTab() {
   const other = useDiagnostics(status, status !== 'open');
   return (
     <View style={styles.page}>
-      <SegmentedButtons
-        style={styles.segments}
-        value={status}
-        onValueChange={setStatus}
-        buttons={ADMIN_TEXTS.statuses.map(([value, label]) => ({ value, label, testID: `admin.diagnostics.status.${value}`, accessibilityLabel: label }))}
-      />
-      <ListStates query={open} empty={ADMIN_TEXTS.noDiagnostics(status)} testID="admin.diagnostics">
-        {(openRows) => {
-          if (status === 'open') return <Rows rows={openRows} />;
-          return (
-            <ListStates query={other} empty={ADMIN_TEXTS.noDiagnostics(status)} testID={`admin.diagnostics.${status}`}>
-              {(rows) => <Rows rows={rows} />}
-            </ListStates>
-          );
-        }}
-      </ListStates>
+      <View style={styles.segments}>
+        <SegmentedChoice
+          label={ADMIN_TEXTS.tabs[3]}
+          value={status}
+          onChange={setStatus}
+          options={ADMIN_TEXTS.statuses.map(([value, label]) => ({ value, label, testID: `admin.diagnostics.status.${value}` }))}
+        />
+      </View>
+      {status === 'open' || open.data === undefined ? (
+        // The open list decides while it loads or fails, whatever status is chosen.
+        <ListStates query={open} empty={ADMIN_TEXTS.noDiagnostics('open')} testID="admin.diagnostics">
+          {(rows) => <Rows rows={rows} />}
+        </ListStates>
+      ) : (
+        <ListStates query={other} empty={ADMIN_TEXTS.noDiagnostics(status)} testID={`admin.diagnostics.${status}`}>
+          {(rows) => <Rows rows={rows} />}
+        </ListStates>
+      )}
     </View>
   );
 }
@@ -82,7 +86,10 @@ const DiagnosticCard = memo(function DiagnosticCard({ report }: { report: Diagno
   const diagnostics = useProvider(diagnosticsRepositoryProvider);
   const queryClient = useQueryClient();
   const { busy, mounted, run } = useBusyFlag();
+  const theme = useAppTheme();
   const color = typeColor(report.type);
+  // The type's colour tints the chip; the word takes the shade of it that reads there.
+  const ink = AppColors.textOf(color, theme.dark ? 'dark' : 'light');
   const meta = diagnosticMeta(report);
 
   const respond = async (status: 'reviewed' | 'resolved') => {
@@ -108,7 +115,7 @@ const DiagnosticCard = memo(function DiagnosticCard({ report }: { report: Diagno
       <View style={listStyles.cardBody}>
         <View style={listStyles.row}>
           <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-            <Text style={[styles.chipText, { color }]}>{report.type}</Text>
+            <Text style={[styles.chipText, { color: ink }]}>{report.type}</Text>
           </View>
           <Text variant="bodySmall">{formatMediumDateTime(report.createdAt)}</Text>
         </View>

@@ -1,12 +1,14 @@
 /** The coins that paid communities owe their owners, each with "Mark paid". */
 import { useQueryClient } from '@tanstack/react-query';
 import { memo } from 'react';
-import { FlatList } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useProvider } from '../../../app/providers';
 import { adminRepositoryProvider } from '../../../app/signed_in_providers';
+import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
+import { TEXT_START } from '../../../common/widgets/direction';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { CommunityPayout } from '../../../data/models/admin_models';
 import { adminKeys, useOwedPayouts } from '../admin_hooks';
@@ -31,6 +33,7 @@ export function PayoutsTab() {
 }
 
 const PayoutRow = memo(function PayoutRow({ payout }: { payout: CommunityPayout }) {
+  const theme = useAppTheme();
   const admin = useProvider(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const { busy, mounted, run } = useBusyFlag();
@@ -57,16 +60,22 @@ const PayoutRow = memo(function PayoutRow({ payout }: { payout: CommunityPayout 
   };
 
   return (
-    <List.Item
-      testID={`admin.payout.${id}`}
-      title={`${owner} · ${payout.communityName}`}
-      description={payoutSubtitle(payout.totalCoins, payout.entryCount)}
-      descriptionNumberOfLines={3}
-      right={() => (
-        <Button mode="contained" onPress={() => void markPaid()} disabled={busy} testID={`admin.payout.${id}.mark_paid`}>
-          {ADMIN_TEXTS.markPaid}
-        </Button>
-      )}
-    />
+    // A plain row, not a list item without an action: that would be drawn, and announced, as disabled around its button.
+    <View testID={`admin.payout.${id}`} style={styles.row}>
+      <View style={styles.text}>
+        <Text variant="bodyLarge" style={TEXT_START}>{`${owner} · ${payout.communityName}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={3} style={[TEXT_START, { color: theme.colors.onSurfaceVariant }]}>
+          {payoutSubtitle(payout.totalCoins, payout.entryCount)}
+        </Text>
+      </View>
+      <Button mode="contained" onPress={() => void markPaid()} disabled={busy} testID={`admin.payout.${id}.mark_paid`}>
+        {ADMIN_TEXTS.markPaid}
+      </Button>
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingStart: 16, paddingEnd: 16 },
+  text: { flex: 1, gap: 2 },
 });

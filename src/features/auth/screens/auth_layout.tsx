@@ -13,7 +13,7 @@ import { BusyButton } from '../../../common/widgets/busy_button';
 import { contentColumn } from '../../../common/widgets/content_width';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { Glyph, type GlyphName } from '../../../common/widgets/glyphs';
-import { FieldButton, TextField, type TextFieldProps } from '../../../common/widgets/text_field';
+import { PasswordEyeButton, TextField, type TextFieldProps } from '../../../common/widgets/text_field';
 
 /** A centred, scrollable column whose controls take the full width. */
 export function AuthPage({ appBar, children, testID }: { appBar?: ReactNode; children: ReactNode; testID: string }) {
@@ -119,14 +119,7 @@ export function SubmitFoot({
 
 /** The eye button at the end of a password field. */
 export function passwordEye({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
-  return (
-    <FieldButton
-      testID={testID}
-      icon={hidden ? 'eye' : 'eyeOff'}
-      onPress={onToggle}
-      label={hidden ? 'Show password' : 'Hide password'}
-    />
-  );
+  return <PasswordEyeButton testID={testID} hidden={hidden} onToggle={onToggle} />;
 }
 
 /** The password-hidden flag, true at first. */

@@ -1,9 +1,9 @@
 /**
- * Sets the new password after a verified recovery code (which has already
- * signed the user in), then closes everything above the gate.
+ * Sets the new password after a verified recovery code. The code has signed
+ * the user in, and the gate shows this screen before anything else of the
+ * account; once the password is saved the gate moves on to the user's home.
  */
 import { useState } from 'react';
-import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { GlassAppBar } from '../../../common/widgets/glass';
@@ -18,7 +18,6 @@ export const CONFIRM_PASSWORD_LABEL = 'Confirm new password';
 export const SAVE_PASSWORD_LABEL = 'Save password';
 
 export function SetNewPasswordScreen() {
-  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   const { busy, mounted, isBusy, run } = useBusyFlag();
   const [password, setPassword] = useState('');
@@ -38,8 +37,8 @@ export function SetNewPasswordScreen() {
     await run(async () => {
       setErrorMessage(null);
       try {
+        // The saved password ends the recovery sign-in: the gate leaves this screen.
         await auth.updatePassword(password);
-        if (mounted.current) navigation.popToTop();
       } catch (error) {
         if (mounted.current) setErrorMessage(errorText(error));
       }

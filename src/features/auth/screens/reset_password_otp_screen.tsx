@@ -1,12 +1,13 @@
-/** Takes the password-recovery code; a verified code signs in and leads to the new password. */
-import { useAppNavigation } from '../../../app/navigation';
+/**
+ * Takes the password-recovery code. A verified code signs the user in, and the
+ * gate then shows the new-password screen in place of the front door.
+ */
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { CodeEntryView } from './code_entry_view';
 
 export const RESET_OTP_TITLE = 'Enter reset code';
 
 export function ResetPasswordOtpScreen({ email }: { email: string }) {
-  const navigation = useAppNavigation();
   const auth = useProvider(authRepositoryProvider);
   return (
     <CodeEntryView
@@ -14,9 +15,8 @@ export function ResetPasswordOtpScreen({ email }: { email: string }) {
       title={RESET_OTP_TITLE}
       icon="mailCheck"
       target={email}
-      verify={async (code, isShown) => {
+      verify={async (code) => {
         await auth.verifyPasswordResetOtp(email, code);
-        if (isShown()) navigation.replace('SetNewPassword');
       }}
       resend={() => auth.sendPasswordResetEmail(email)}
     />

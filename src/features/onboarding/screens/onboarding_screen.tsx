@@ -28,6 +28,10 @@ import { errorText } from '../../../common/utils/error_text';
 import { USE_NATIVE_DRIVER } from '../../../common/utils/platform';
 import { StepContent, STEPS, type InterestedIn, type OnboardingValues } from './onboarding_steps';
 
+// Made once: the icon button cross-fades each time its icon changes identity.
+const BACK_ICON = glyphIcon('arrowBack');
+const BACK_ICON_MIRRORED = glyphIcon('arrowBack', { mirrored: true });
+
 export const ONBOARDING_TEXTS = {
   continue: 'Continue',
   finish: 'Finish',
@@ -168,7 +172,7 @@ export function OnboardingScreen() {
           <View style={styles.side} />
         ) : (
           <IconButton
-            icon={glyphIcon('arrowBack', { mirrored: rtl })}
+            icon={rtl ? BACK_ICON_MIRRORED : BACK_ICON}
             onPress={back}
             disabled={busy}
             testID="onboarding.back"

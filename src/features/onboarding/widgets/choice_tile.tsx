@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useRightToLeft } from '../../../common/widgets/direction';
 import { CheckCircleIcon } from './onboarding_icons';
 
 /** One choice of a single-choice step; tapping the selected tile keeps it selected. */
@@ -20,6 +21,7 @@ export function ChoiceTile({
   testID: string;
 }) {
   const theme = useAppTheme();
+  const rtl = useRightToLeft();
   const ink = selected ? '#FFFFFF' : theme.colors.onSurface;
   const content = (
     <View style={styles.row}>
@@ -36,6 +38,7 @@ export function ChoiceTile({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={[
         styles.tile,
         selected
@@ -47,7 +50,8 @@ export function ChoiceTile({
       ]}
     >
       {selected ? (
-        <LinearGradient {...AppColors.gradient} style={styles.fill}>
+        // The dark end of the gradient lies under the words: at the start of the line, in either direction.
+        <LinearGradient {...(rtl ? mirroredGradient() : AppColors.gradient)} style={styles.fill}>
           {content}
         </LinearGradient>
       ) : (
@@ -55,6 +59,11 @@ export function ChoiceTile({
       )}
     </Pressable>
   );
+}
+
+function mirroredGradient() {
+  const { colors, start, end } = AppColors.gradient;
+  return { colors, start: { x: 1 - start.x, y: start.y }, end: { x: 1 - end.x, y: end.y } };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Check from 'lucide-react-native/icons/check';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { LineIcon } from '../../../common/widgets/icons';
 
 export const TERMS_CARD_TEXTS = {
   before: 'I agree to the ',
@@ -42,9 +43,7 @@ export function TermsCard({
         ]}
       >
         {accepted ? (
-          <Svg width={16} height={16} viewBox="0 0 24 24" fill="none">
-            <Path d="M5 12.5l4.5 4.5L19 7" stroke={theme.colors.onPrimary} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
+          <LineIcon icon={Check} size={16} color={theme.colors.onPrimary} strokeWidth={3} />
         ) : null}
       </Pressable>
       <View style={styles.textWrap}>

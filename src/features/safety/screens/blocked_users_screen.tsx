@@ -5,7 +5,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+import Ban from 'lucide-react-native/icons/ban';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { useAppNavigation } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
 import { safetyRepositoryProvider } from '../../../app/signed_in_providers';
@@ -16,6 +17,7 @@ import { initialOf } from '../../../common/utils/initial_of';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { LineIcon } from '../../../common/widgets/icons';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { blockedPersonOf, type BlockedPerson } from './blocked_person';
 
@@ -136,24 +138,11 @@ function BlockedRow({ person }: { person: BlockedPerson }) {
 }
 
 function WifiOffIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M2 8.5a15 15 0 0 1 20 0 M5 12a10.5 10.5 0 0 1 14 0 M8.5 15.5a5.5 5.5 0 0 1 7 0 M12 19h.01 M3 3l18 18"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
+  return <LineIcon icon={WifiOff} size={size} color={color} />;
 }
 
 function BlockIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0 M5.6 5.6l12.8 12.8" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
+  return <LineIcon icon={Ban} size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

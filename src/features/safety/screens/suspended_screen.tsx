@@ -5,10 +5,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import ShieldX from 'lucide-react-native/icons/shield-x';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { BusyButton } from '../../../common/widgets/busy_button';
+import { LineIcon } from '../../../common/widgets/icons';
 import type { Profile } from '../../../data/models/profile';
 
 export const SUSPENDED_TEXTS = {
@@ -44,15 +45,7 @@ export function SuspendedScreen({ profile }: { profile: Profile }) {
   return (
     <SafeAreaView style={styles.safe} testID="suspended.screen">
       <View style={styles.column}>
-        <Svg width={64} height={64} viewBox="0 0 24 24" fill="none">
-          <Path
-            d="M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z M9.5 9.5l5 5 M14.5 9.5l-5 5"
-            stroke={RED}
-            strokeWidth={1.8}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
+        <LineIcon icon={ShieldX} size={64} color={RED} strokeWidth={1.8} />
         <Text variant="headlineSmall" style={[styles.center, styles.title]}>
           {SUSPENDED_TEXTS.title}
         </Text>

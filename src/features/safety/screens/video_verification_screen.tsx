@@ -49,6 +49,8 @@ export const VERIFICATION_TEXTS = {
   stopEarly: 'Stop early',
   startRecording: 'Start recording',
   lineUpFirst: 'Line up your face to continue',
+  noFaceDetector:
+    "This browser can't detect faces, so recording can't start here. Open Kovra on your phone to record your verification video.",
   goodTitle: 'Looks good — we heard your code.',
   goodText: 'A team member will do a final check before your badge appears.',
   unclearTitle: "Recorded. We couldn't make out the code.",
@@ -396,7 +398,8 @@ function CameraView(props: {
             </View>
             <View style={styles.bottom}>
               <MicWaveform levels={props.levels} active />
-              <Text style={{ color: props.audioHeard ? AppColors.positive : '#FFFFFF' }} testID="verification.hearing">
+              {/* An opaque backing: the camera's picture behind the words can be any colour. */}
+              <Text style={[styles.hearing, { color: props.audioHeard ? AppColors.positive : '#FFFFFF' }]} testID="verification.hearing">
                 {props.audioHeard ? VERIFICATION_TEXTS.heard : VERIFICATION_TEXTS.speakClearly}
               </Text>
             </View>
@@ -405,9 +408,13 @@ function CameraView(props: {
           <>
             <FaceOvalOverlay aligned={hold.aligned} holdProgress={hold.progress} />
             <View style={styles.promptBox}>
-              <Glyph name={hold.aligned ? 'checkCircleOutline' : 'person'} size={20} color={hold.aligned ? AppColors.positive : '#FFFFFF'} />
-              <Text style={styles.promptText} testID="verification.prompt">
-                {hold.prompt}
+              <Glyph
+                name={hold.aligned ? 'checkCircleOutline' : session.detectsFaces ? 'person' : 'errorOutline'}
+                size={20}
+                color={hold.aligned ? AppColors.positive : '#FFFFFF'}
+              />
+              <Text style={styles.promptText} testID="verification.prompt" accessibilityLiveRegion="polite">
+                {session.detectsFaces ? hold.prompt : VERIFICATION_TEXTS.noFaceDetector}
               </Text>
             </View>
           </>
@@ -515,6 +522,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
   promptText: { color: '#FFFFFF', flex: 1 },
+  hearing: { backgroundColor: '#000000', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, overflow: 'hidden' },
   foot: { padding: 16 },
   row: { flexDirection: 'row', gap: 12, marginTop: 8 },
   disc: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },

@@ -16,9 +16,13 @@ export interface Rect {
   height: number;
 }
 
-/** The oval's box in an area of w × h: centred at (w/2, 0.44 h), 0.68 w wide, 1.32 times as high. */
+/**
+ * The oval's box in an area of w × h: centred at (w/2, 0.44 h), 0.68 w wide,
+ * 1.32 times as high; in an area too short for that (a wide window) it is
+ * narrowed to 0.8 h high, so the whole oval stays on the preview.
+ */
 export function ovalRect(w: number, h: number): Rect {
-  const width = 0.68 * w;
+  const width = Math.min(0.68 * w, (0.8 * h) / 1.32);
   const height = 1.32 * width;
   return { x: w / 2 - width / 2, y: 0.44 * h - height / 2, width, height };
 }

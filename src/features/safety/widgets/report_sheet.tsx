@@ -3,8 +3,8 @@
  * row for the moderation team. One reason per report; the same target may be
  * reported any number of times.
  */
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '../../../app/providers';
@@ -16,7 +16,7 @@ import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { BusyButton } from '../../../common/widgets/busy_button';
 import { contentColumn } from '../../../common/widgets/content_width';
 import { TEXT_START } from '../../../common/widgets/direction';
-import { showOverlay } from '../../../common/widgets/overlay';
+import { showOverlay, useBackCloses } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { TextField } from '../../../common/widgets/text_field';
 
@@ -58,17 +58,7 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
   const { busy, mounted: shown, run } = useBusyFlag();
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeRef.current();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
+  useBackCloses(close);
 
   const submit = async () => {
     if (!reason) return;
@@ -88,7 +78,8 @@ function ReportSheet({ targetId, targetType, close }: { targetId: string; target
 
   return (
     <View style={styles.scrim}>
-      <Pressable testID="report.scrim" style={StyleSheet.absoluteFill} onPress={close} importantForAccessibility="no" />
+      {/* A touch target only: the keyboard closes the sheet with Escape, so the scrim takes no Tab stop. */}
+      <Pressable testID="report.scrim" style={StyleSheet.absoluteFill} onPress={close} importantForAccessibility="no" tabIndex={-1} />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.anchor} pointerEvents="box-none">
         <View
           testID="report.sheet"
@@ -138,6 +129,7 @@ function ReasonRow({ label, checked, onPress, testID }: { label: string; checked
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.reason}
     >
       <View style={[styles.ring, { borderColor: ring }]}>{checked ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}</View>

@@ -47,6 +47,9 @@ describe('AccountTypeScreen', () => {
     await mountApp(<AccountTypeScreen />, { backend });
     await fireEvent.press(await screen.findByTestId('settings.accountType.type'));
     expect(screen.getByTestId('settings.typeSheet.option.personal.check')).toBeTruthy();
+    // The current choice is announced, not only drawn.
+    expect(screen.getByTestId('settings.typeSheet.option.personal')).toBeChecked();
+    expect(screen.getByTestId('settings.typeSheet.option.creator')).not.toBeChecked();
     await fireEvent.press(screen.getByTestId('settings.typeSheet.option.personal'));
     expect(screen.queryByTestId('settings.typeSheet')).toBeNull();
     expect(patchBodies(backend)).toEqual([]);

@@ -63,6 +63,20 @@ describe('AppearanceScreen', () => {
     expect(container.read(paletteProvider).value.id).toBe('forest');
   });
 
+  it('says which palette and which theme mode are chosen: one radio per choice, named, nothing unnamed inside', async () => {
+    const { container } = await mountApp(<AppearanceScreen />, { backend: backendWith() });
+    const checked = () => screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    // Seven palettes and three modes, each a named radio; the palette rows' round marks are not radios of their own.
+    expect(screen.getAllByRole('radio')).toHaveLength(AppPalette.all.length + 3);
+    expect(screen.getAllByRole('radio').every((r) => typeof r.props.accessibilityLabel === 'string' && r.props.accessibilityLabel !== '')).toBe(true);
+    const mode = container.read(themeModeProvider).value;
+    expect(checked()).toEqual([`${AppPalette.byId('kovra').name}, ${AppPalette.byId('kovra').description}`, mode[0].toUpperCase() + mode.slice(1)]);
+    await fireEvent.press(screen.getByTestId(mode === 'dark' ? 'settings.appearance.mode.light' : 'settings.appearance.mode.dark'));
+    await fireEvent.press(screen.getByTestId('settings.appearance.palette.ocean'));
+    await waitFor(() => expect(container.read(paletteProvider).value.id).toBe('ocean'));
+    expect(checked()).toEqual([`${AppPalette.byId('ocean').name}, ${AppPalette.byId('ocean').description}`, mode === 'dark' ? 'Light' : 'Dark']);
+  });
+
   it('changes the theme mode on the device only', async () => {
     const backend = backendWith();
     const { container } = await mountApp(<AppearanceScreen />, { backend });

@@ -62,6 +62,20 @@ describe('ChangePasswordScreen', () => {
     expect(backend.lastRequestTo('/auth/v1/user', 'PUT')?.body).toMatchObject({ password: ' new one ' });
   });
 
+  it('names each field by its label and no lock icon is a control; the eyes follow the sign-in convention', async () => {
+    await mountApp(<ChangePasswordScreen />, { backend: backendWith(), signedInAs: ADA });
+    for (const [label, testID] of [[T.current, 'current'], [T.next, 'new'], [T.confirm, 'confirm']]) {
+      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(`settings.changePassword.${testID}`));
+    }
+    // Buttons: the two eyes and the submit, each with a name; nothing unnamed or disabled beside the fields.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back', 'Show password', 'Show password', T.submit]);
+    const secure = () => ['current', 'new', 'confirm'].map((id) => screen.getByTestId(`settings.changePassword.${id}`).props.secureTextEntry);
+    expect(secure()).toEqual([true, true, true]);
+    await fireEvent.press(screen.getByTestId('settings.changePassword.new.toggle'));
+    expect(secure()).toEqual([true, false, false]);
+    expect(screen.getByTestId('settings.changePassword.new.toggle')).toHaveProp('accessibilityLabel', 'Hide password');
+  });
+
   it('stops at the first failing check, before any backend call', async () => {
     const backend = backendWith();
     await mountApp(<ChangePasswordScreen />, { backend, signedInAs: ADA });

@@ -4,15 +4,17 @@
  * the theme mode stays on the device.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { profileRepositoryProvider, useContainer, useProvider, readCurrentUser } from '../../../app/providers';
 import { paletteProvider, themeModeProvider, useNotifierValue, type ThemeMode } from '../../../app/theme_provider';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { AppPalette } from '../../../common/theme/palettes';
+import { TEXT_START } from '../../../common/widgets/direction';
+import { SegmentedChoice } from '../../../common/widgets/segmented_choice';
 import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { reportUncaught } from '../settings_support';
-import { SectionAppBar, SectionDivider } from '../widgets/section_scaffold';
-import { settingsIconSource } from '../widgets/settings_icons';
+import { rowStyles, SectionAppBar, SectionDivider } from '../widgets/section_scaffold';
+import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
 
 export const APPEARANCE_TEXTS = {
   title: 'Appearance',
@@ -23,23 +25,28 @@ export const APPEARANCE_TEXTS = {
 
 const T = APPEARANCE_TEXTS;
 
+const MODES: readonly [ThemeMode, SettingsIconName][] = [
+  ['system', 'phoneDevice'],
+  ['light', 'sun'],
+  ['dark', 'moon'],
+];
+
 export function ThemeModeSelector() {
   const notifier = useProvider(themeModeProvider);
   const mode = useNotifierValue(notifier);
   const l10n = useAppLocalizations();
-  const theme = useAppTheme();
   return (
-    <SegmentedButtons
+    <SegmentedChoice
+      testID="settings.appearance.mode"
+      label={T.theme}
       value={mode}
-      onValueChange={(next) => {
-        if (next !== mode) void notifier.setThemeMode(next as ThemeMode).catch(reportUncaught);
-      }}
-      buttons={[
-        { value: 'system', label: l10n.settingsSystem, icon: settingsIconSource('phoneDevice'), testID: 'settings.appearance.mode.system' },
-        { value: 'light', label: l10n.settingsLight, icon: settingsIconSource('sun'), testID: 'settings.appearance.mode.light' },
-        { value: 'dark', label: l10n.settingsDark, icon: settingsIconSource('moon'), testID: 'settings.appearance.mode.dark' },
-      ]}
-      theme={{ colors: { secondaryContainer: theme.kovra.wash } }}
+      onChange={(next) => void notifier.setThemeMode(next).catch(reportUncaught)}
+      options={MODES.map(([value, icon]) => ({
+        value,
+        label: value === 'system' ? l10n.settingsSystem : value === 'light' ? l10n.settingsLight : l10n.settingsDark,
+        icon: (color: string) => <SettingsIcon name={icon} size={18} color={color} />,
+        testID: `settings.appearance.mode.${value}`,
+      }))}
     />
   );
 }
@@ -64,50 +71,62 @@ export function AppearanceScreen() {
     <View testID="settings.appearance.screen" style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
       <SectionAppBar title={T.title} />
       <ScrollView contentContainerStyle={styles.list}>
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+        <Text variant="titleSmall" accessibilityRole="header" style={[styles.heading, TEXT_START]}>
           {T.colour}
         </Text>
-        <Text variant="bodySmall" style={[styles.note, { color: theme.kovra.secondaryText }]}>
+        <Text variant="bodySmall" style={[styles.note, TEXT_START, { color: theme.kovra.secondaryText }]}>
           {T.colourNote}
         </Text>
-        <RadioButton.Group
-          value={current.id}
-          onValueChange={(id) => void choose(AppPalette.byId(id)).catch(reportUncaught)}
-        >
-          {AppPalette.all.map((p) => (
-            <List.Item
-              key={p.id}
-              testID={`settings.appearance.palette.${p.id}`}
-              onPress={() => void choose(p).catch(reportUncaught)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: p.id === current.id }}
-              accessibilityLabel={`${p.name}, ${p.description}`}
-              title={() => (
-                <View style={styles.paletteTitle}>
-                  <View
-                    testID={`settings.appearance.swatch.${p.id}`}
-                    style={[styles.swatch, { backgroundColor: theme.dark ? p.darkPrimary : p.lightPrimary, borderColor: ring }]}
-                  />
-                  <Text variant="bodyLarge">{p.name}</Text>
-                </View>
-              )}
-              description={p.description}
-              left={() => (
-                <View style={styles.radio}>
-                  <RadioButton value={p.id} testID={`settings.appearance.palette.${p.id}.radio`} />
-                </View>
-              )}
-            />
-          ))}
-        </RadioButton.Group>
+        <View accessibilityRole="radiogroup" accessibilityLabel={T.colour}>
+          {AppPalette.all.map((p) => {
+            const chosen = p.id === current.id;
+            return (
+              <List.Item
+                key={p.id}
+                testID={`settings.appearance.palette.${p.id}`}
+                onPress={() => void choose(p).catch(reportUncaught)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                accessibilityLabel={`${p.name}, ${p.description}`}
+                style={rowStyles.item}
+                contentStyle={rowStyles.content}
+                title={() => (
+                  <View style={styles.paletteTitle}>
+                    <View
+                      testID={`settings.appearance.swatch.${p.id}`}
+                      style={[styles.swatch, { backgroundColor: theme.dark ? p.darkPrimary : p.lightPrimary, borderColor: ring }]}
+                    />
+                    <Text variant="bodyLarge">{p.name}</Text>
+                  </View>
+                )}
+                description={p.description}
+                descriptionNumberOfLines={0}
+                descriptionStyle={[TEXT_START, { color: theme.kovra.secondaryText }]}
+                left={() => <RadioMark chosen={chosen} testID={`settings.appearance.palette.${p.id}.radio`} />}
+              />
+            );
+          })}
+        </View>
         <SectionDivider />
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+        <Text variant="titleSmall" accessibilityRole="header" style={[styles.heading, TEXT_START]}>
           {T.theme}
         </Text>
         <View style={styles.selector}>
           <ThemeModeSelector />
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The row's round mark: drawn only, since the whole row is the radio that is pressed and announced. */
+function RadioMark({ chosen, testID }: { chosen: boolean; testID: string }) {
+  const theme = useAppTheme();
+  const color = chosen ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.radio} testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View style={[styles.radioRing, { borderColor: color }]}>{chosen ? <View style={[styles.radioDot, { backgroundColor: color }]} /> : null}</View>
     </View>
   );
 }
@@ -119,6 +138,8 @@ const styles = StyleSheet.create({
   note: { paddingHorizontal: 16, marginBottom: 12 },
   paletteTitle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   swatch: { width: 22, height: 22, borderRadius: 11, borderWidth: 1 },
-  radio: { justifyContent: 'center', marginStart: 8 },
+  radio: { justifyContent: 'center', marginStart: 16 },
+  radioRing: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
   selector: { paddingHorizontal: 16, paddingVertical: 4 },
 });

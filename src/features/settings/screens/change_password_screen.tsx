@@ -5,14 +5,15 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useContainer, useProvider, readCurrentUser } from '../../../app/providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { ErrorBanner } from '../../../common/widgets/banners';
-import { glyphIcon } from '../../../common/widgets/glyphs';
+import { TEXT_START } from '../../../common/widgets/direction';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
+import { PasswordEyeButton, TextField } from '../../../common/widgets/text_field';
 import { errorText } from '../settings_support';
 import { SectionAppBar } from '../widgets/section_scaffold';
 
@@ -32,8 +33,6 @@ export const CHANGE_PASSWORD_TEXTS = {
   couldNotVerify: 'Could not verify your current password: ',
   couldNotUpdate: 'Could not update password: ',
   updated: 'Password updated',
-  show: 'Show password',
-  hide: 'Hide password',
 } as const;
 
 const T = CHANGE_PASSWORD_TEXTS;
@@ -111,16 +110,6 @@ export function ChangePasswordScreen() {
     }
   };
 
-  const eye = (hidden: boolean, flip: () => void, testID: string) => (
-    <TextInput.Icon
-      testID={testID}
-      icon={glyphIcon(hidden ? 'eyeOff' : 'eye')}
-      onPress={flip}
-      accessibilityLabel={hidden ? T.show : T.hide}
-    />
-  );
-  const lockIcon = <TextInput.Icon icon={glyphIcon('lock')} disabled accessibilityElementsHidden importantForAccessibility="no" />;
-
   return (
     <View testID="settings.changePassword.screen" style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
       <SectionAppBar title={T.title} />
@@ -130,42 +119,39 @@ export function ChangePasswordScreen() {
             <ErrorBanner message={error} testID="settings.changePassword.error" />
           </View>
         ) : null}
-        <TextInput
-          {...theme.kovra.looks.textInput}
+        <TextField
           testID="settings.changePassword.current"
           label={T.current}
+          icon="lock"
           value={current}
           onChangeText={setCurrent}
           secureTextEntry={hideCurrent}
           autoCapitalize="none"
           autoComplete="current-password"
-          left={lockIcon}
-          right={eye(hideCurrent, () => setHideCurrent((h) => !h), 'settings.changePassword.current.toggle')}
+          trailing={<PasswordEyeButton testID="settings.changePassword.current.toggle" hidden={hideCurrent} onToggle={() => setHideCurrent((h) => !h)} />}
         />
-        <TextInput
-          {...theme.kovra.looks.textInput}
+        <TextField
           testID="settings.changePassword.new"
           label={T.next}
+          icon="lock"
           value={next}
           onChangeText={setNext}
           secureTextEntry={hideNew}
           autoCapitalize="none"
           autoComplete="new-password"
-          left={lockIcon}
-          right={eye(hideNew, () => setHideNew((h) => !h), 'settings.changePassword.new.toggle')}
+          trailing={<PasswordEyeButton testID="settings.changePassword.new.toggle" hidden={hideNew} onToggle={() => setHideNew((h) => !h)} />}
         />
-        <TextInput
-          {...theme.kovra.looks.textInput}
+        <TextField
           testID="settings.changePassword.confirm"
           label={T.confirm}
+          icon="lock"
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry={hideNew}
           autoCapitalize="none"
           autoComplete="new-password"
-          left={lockIcon}
         />
-        <Text variant="bodySmall" style={{ color: theme.kovra.secondaryText }}>
+        <Text variant="bodySmall" style={[TEXT_START, { color: theme.kovra.secondaryText }]}>
           {T.hint}
         </Text>
         <Button

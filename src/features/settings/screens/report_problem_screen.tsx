@@ -1,13 +1,13 @@
 /** A free-text problem report or suggestion, stored as a "feedback" diagnostic report. */
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { DiagnosticsService } from '../../../common/services/diagnostics_service';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useBusyFlag } from '../../../common/utils/use_busy_flag';
-import { glyphIcon } from '../../../common/widgets/glyphs';
+import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { errorText } from '../settings_support';
 import { SettingsIcon } from '../widgets/settings_icons';
@@ -49,10 +49,7 @@ export function ReportProblemScreen() {
 
   return (
     <View testID="settings.report.screen" style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
-      <Appbar.Header {...theme.kovra.looks.appBar}>
-        <Appbar.Action icon={glyphIcon('arrowBack')} accessibilityLabel="Back" onPress={() => navigation.goBack()} testID="settings.report.back" />
-        <Appbar.Content title={T.title} titleStyle={theme.kovra.looks.appBar.titleStyle} />
-      </Appbar.Header>
+      <GlassAppBar title={T.title} leading={<AppBarBackButton onPress={() => navigation.goBack()} testID="settings.report.back" />} />
       {sent ? (
         <View style={styles.thanks} testID="settings.report.thanks">
           <SettingsIcon name="checkCircle" size={56} color={AppColors.positive} />

@@ -4,7 +4,7 @@
  * and hands the query back.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import { useScreenResult } from '../../../app/navigation';
 import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
@@ -13,9 +13,10 @@ import { useMounted } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { reportUncaught } from '../settings_support';
-import { SectionAppBar } from '../widgets/section_scaffold';
+import { rowStyles, SectionAppBar } from '../widgets/section_scaffold';
 import { showConfirmDialog } from '../widgets/settings_overlays';
 import { Chevron, SettingsIcon } from '../widgets/settings_icons';
+import { RefreshControl, RetryButton } from '../../../common/widgets/refresh_control';
 
 export const SEARCH_HISTORY_TEXTS = {
   title: 'Search history',
@@ -92,6 +93,7 @@ export function SearchHistoryScreen({ onResult }: SearchHistoryScreenProps) {
     body = (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refresher} testID="settings.history.failed">
         <EmptyState icon="alert" title={T.loadFailed} message={T.pullToRetry} />
+        <RetryButton onRetry={reload} testID="settings.history.retry" />
       </ScrollView>
     );
   } else if (loaded === undefined) {
@@ -118,6 +120,8 @@ export function SearchHistoryScreen({ onResult }: SearchHistoryScreenProps) {
           <List.Item
             testID={`settings.history.row.${index}`}
             title={item}
+            style={rowStyles.item}
+            contentStyle={rowStyles.content}
             onPress={() => finish(item)}
             accessibilityRole="button"
             accessibilityLabel={item}

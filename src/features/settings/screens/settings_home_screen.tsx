@@ -16,7 +16,7 @@ import type { Profile } from '../../../data/models/profile';
 import { useMyProfile } from '../../profile/my_profile';
 import { reportUncaught } from '../settings_support';
 import { filterGroups, settingsGroups, type RowContext, type SettingsGroup } from '../settings_rows';
-import { LinkRow } from '../widgets/section_scaffold';
+import { LinkRow, rowStyles } from '../widgets/section_scaffold';
 import { Chevron, SettingsIcon } from '../widgets/settings_icons';
 
 export const SETTINGS_HOME_TEXTS = {
@@ -93,6 +93,8 @@ function ProfileHeader({ profile, onPress }: { profile: Profile; onPress: () => 
       title={name}
       titleStyle={styles.headerName}
       description={`@${profile.username}`}
+      style={rowStyles.item}
+      contentStyle={rowStyles.content}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${name}, @${profile.username}`}

@@ -11,7 +11,7 @@
 import type { Factor } from '@supabase/supabase-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
@@ -21,7 +21,7 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { LEFT_TO_RIGHT } from '../../../common/utils/platform';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { ErrorBanner } from '../../../common/widgets/banners';
-import { glyphIcon } from '../../../common/widgets/glyphs';
+import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { OtpField, OTP_LENGTH } from '../../../common/widgets/otp_field';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { errorText, reportUncaught } from '../settings_support';
@@ -316,10 +316,7 @@ export function TwoFactorSettingsScreen() {
 
   return (
     <View testID="settings.twoFactor.screen" style={[styles.page, { backgroundColor: theme.kovra.looks.screen.backgroundColor }]}>
-      <Appbar.Header {...theme.kovra.looks.appBar}>
-        <Appbar.Action icon={glyphIcon('arrowBack')} accessibilityLabel="Back" onPress={() => navigation.goBack()} testID="settings.twoFactor.back" />
-        <Appbar.Content title={T.title} titleStyle={theme.kovra.looks.appBar.titleStyle} />
-      </Appbar.Header>
+      <GlassAppBar title={T.title} leading={<AppBarBackButton onPress={() => navigation.goBack()} testID="settings.twoFactor.back" />} />
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>{body}</View>
     </View>
   );

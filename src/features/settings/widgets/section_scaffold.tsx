@@ -8,6 +8,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { TEXT_START } from '../../../common/widgets/direction';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import type { Profile } from '../../../data/models/profile';
 import { useMyProfile } from '../../profile/my_profile';
@@ -91,6 +92,11 @@ export function SwitchRow({ icon, title, subtitle, value, onChange, disabled = f
       testID={`${testID}.row`}
       title={title}
       description={subtitle ?? undefined}
+      descriptionNumberOfLines={0}
+      style={rowStyles.item}
+      contentStyle={rowStyles.content}
+      titleStyle={TEXT_START}
+      descriptionStyle={TEXT_START}
       disabled={disabled}
       onPress={disabled ? undefined : () => onChange(!value)}
       accessibilityRole="switch"
@@ -132,6 +138,11 @@ export function LinkRow({ icon, title, subtitle, onPress, iconColor, status = fa
       testID={testID}
       title={title}
       description={subtitle ?? undefined}
+      descriptionNumberOfLines={0}
+      style={rowStyles.item}
+      contentStyle={rowStyles.content}
+      titleStyle={TEXT_START}
+      descriptionStyle={TEXT_START}
       disabled={!onPress && !status}
       onPress={onPress ?? undefined}
       accessibilityRole={onPress ? 'button' : 'text'}
@@ -178,6 +189,18 @@ export function SectionDivider() {
     </View>
   );
 }
+
+/**
+ * The list rows' own insets, on the start and end sides: the row kit's are
+ * left and right, which in right-to-left languages put the switch or the
+ * chevron against the screen's edge and the gap on the wrong side of the text.
+ * A subtitle wraps rather than being cut short; title and subtitle keep to
+ * the start of the line.
+ */
+export const rowStyles = StyleSheet.create({
+  item: { paddingRight: 0, paddingEnd: 24 },
+  content: { paddingLeft: 0, paddingStart: 16 },
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -9,7 +9,9 @@ import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useBackCloses } from '../../../common/widgets/dialogs';
+import { TEXT_START } from '../../../common/widgets/direction';
 import { showOverlay } from '../../../common/widgets/overlay';
+import { rowStyles } from './section_scaffold';
 import { SettingsIcon } from './settings_icons';
 
 export { showConfirmDialog, type ConfirmOptions } from '../../../common/widgets/dialogs';
@@ -65,29 +67,39 @@ function ChoiceSheet({ heading, intro, rows, selectedKey, tall, testID, close }:
                 {intro}
               </Text>
             ) : null}
-            {rows.map((row) => {
-              const selected = row.key === selectedKey;
-              return (
-                <List.Item
-                  key={row.key}
-                  testID={`${testID}.option.${row.key}`}
-                  title={row.title}
-                  description={row.subtitle}
-                  onPress={() => close(row.key)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  right={
-                    selected
-                      ? () => (
-                          <View style={styles.check} testID={`${testID}.option.${row.key}.check`}>
-                            <SettingsIcon name="check" color={accent} />
-                          </View>
-                        )
-                      : undefined
-                  }
-                />
-              );
-            })}
+            <View accessibilityRole="radiogroup" accessibilityLabel={heading}>
+              {rows.map((row) => {
+                const selected = row.key === selectedKey;
+                return (
+                  <List.Item
+                    key={row.key}
+                    testID={`${testID}.option.${row.key}`}
+                    title={row.title}
+                    description={row.subtitle}
+                    descriptionNumberOfLines={0}
+                    onPress={() => close(row.key)}
+                    // The current choice is said, not only shown by its check mark.
+                    accessibilityRole="radio"
+                    accessibilityLabel={row.subtitle ? `${row.title}, ${row.subtitle}` : row.title}
+                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
+                    style={rowStyles.item}
+                    contentStyle={rowStyles.content}
+                    titleStyle={TEXT_START}
+                    descriptionStyle={TEXT_START}
+                    right={
+                      selected
+                        ? () => (
+                            <View style={styles.check} testID={`${testID}.option.${row.key}.check`}>
+                              <SettingsIcon name="check" color={accent} />
+                            </View>
+                          )
+                        : undefined
+                    }
+                  />
+                );
+              })}
+            </View>
           </ScrollView>
         </View>
       </View>

@@ -232,6 +232,8 @@ function BalanceCard({
       style={[styles.cardShadow, { shadowColor: colors[1] }]}
     >
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.balanceCard}>
+        {/* The white words must read on the light end of the gradient too: a scrim over the whole card. */}
+        <View style={styles.balanceScrim} />
         <View style={styles.balanceIcon}>
           <WalletGlyph name={icon} size={20} color="#FFFFFF" />
         </View>
@@ -297,7 +299,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
-  balanceCard: { borderRadius: 20, padding: 18 },
+  balanceCard: { borderRadius: 20, padding: 18, overflow: 'hidden' },
+  // Half black: white reaches 4.5:1 even over the gradients' lightest stops (#FDE68A, #67E8F9).
+  balanceScrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   balanceIcon: {
     width: 36,
     height: 36,
@@ -307,7 +311,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   balanceValue: { marginTop: 12, color: '#FFFFFF', fontSize: 26, fontWeight: '900', letterSpacing: -0.5 },
-  balanceLabel: { color: 'rgba(255, 255, 255, 0.85)', fontWeight: '600' },
+  balanceLabel: { color: '#FFFFFF', fontWeight: '600' },
   infoCard: { marginTop: 24, marginHorizontal: 0 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   infoText: { flex: 1 },

@@ -232,6 +232,38 @@ describe('Diagnostics tab', () => {
     ]);
   });
 
+  it.each([
+    ['open', [], `No open diagnostics.`],
+    ['reviewed', ['d-reviewed'], null],
+    ['resolved', ['d-resolved'], null],
+  ])('with nothing open, the %s list shows its own rows', async (status, ids, emptyText) => {
+    const backend = adminBackend();
+    backend.rpc('admin_list_diagnostics', (p: Record<string, unknown>) =>
+      p.p_status === 'open' ? [] : [diagnostic({ id: `d-${String(p.p_status)}`, status: p.p_status })],
+    );
+    await mountApp(<AdminDashboardScreen />, { backend });
+    await openTab('Diagnostics');
+    expect(await screen.findByText(ADMIN_TEXTS.noDiagnostics('open'))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId(`admin.diagnostics.status.${status}`));
+    if (emptyText) {
+      expect(screen.getByText(emptyText)).toBeOnTheScreen();
+    } else {
+      for (const id of ids) expect(await screen.findByTestId(`admin.diagnostic.${id}`)).toBeOnTheScreen();
+      expect(screen.queryByText(ADMIN_TEXTS.noDiagnostics('open'))).toBeNull();
+      expect(screen.queryByText(ADMIN_TEXTS.noDiagnostics(status))).toBeNull();
+    }
+  });
+
+  it('with nothing open and nothing reviewed, the reviewed list says so in its own words', async () => {
+    const backend = adminBackend();
+    backend.rpc('admin_list_diagnostics', []);
+    await mountApp(<AdminDashboardScreen />, { backend });
+    await openTab('Diagnostics');
+    await screen.findByText(ADMIN_TEXTS.noDiagnostics('open'));
+    await fireEvent.press(screen.getByTestId('admin.diagnostics.status.reviewed'));
+    expect(await screen.findByText(ADMIN_TEXTS.noDiagnostics('reviewed'))).toBeOnTheScreen();
+  });
+
   it('shows the failure of a non-open list, not an empty list', async () => {
     const backend = adminBackend();
     backend.rpc('admin_list_diagnostics', (p: Record<string, unknown>) => (p.p_status === 'open' ? [diagnostic()] : pgError('timeout', 504)));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { rootNavigation } from '../../../../app/navigation';
 import { until } from '../../../../../testing/async';
 import { closeTestClients, FakeBackend, fakeSession, type RecordedRequest, type Reply } from '../../../../../testing/fake_backend';
+import { mountApp, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { GateStandIn, mountAuth, pushRoute, type PushedRoute } from './auth_harness';
 
 afterEach(closeTestClients);
@@ -134,12 +135,15 @@ it('a verified phone code closes every screen above the gate', async () => {
   await until(() => (rootNavigation.depth() - 1) === 0, 'the pages to close');
 });
 
-it('a verified recovery code replaces the code screen with the new-password screen', async () => {
+it('a verified recovery code leads from the front door to the new-password screen, with nothing left behind it', async () => {
   const backend = codeBackend();
-  await open(cases[2], backend);
-  const before = (rootNavigation.depth() - 1);
+  await mountApp(null, { backend, signedInAs: null });
+  await screen.findByTestId('signIn.screen');
+  await pushRoute('ForgotPassword');
+  await pushRoute(...(cases[2].route as [never, never]));
   await typeCode(cases[2], '123456');
   expect(await screen.findByTestId('newPassword.screen')).toBeTruthy();
   expect(screen.queryByTestId('resetOtp', { includeHiddenElements: true })).toBeNull();
-  expect((rootNavigation.depth() - 1)).toBe(before);
+  expect(stackRouteNames()).toEqual(['Home']);
+  await tearDownApp();
 });

@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { rootNavigation } from '../../../../app/navigation';
-import { until } from '../../../../../testing/async';
-import { authUser, closeTestClients, FakeBackend } from '../../../../../testing/fake_backend';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { authRepositoryProvider } from '../../../../app/providers';
+import { mountApp, profileRow, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
+import { authUser, FakeBackend, fakeSession, type RecordedRequest } from '../../../../../testing/fake_backend';
 import { GateStandIn, mountAuth, pushRoute } from './auth_harness';
 
-afterEach(closeTestClients);
+afterEach(tearDownApp);
 
 describe('ForgotPasswordScreen', () => {
   it('refuses an address without an at sign', async () => {
@@ -42,15 +42,36 @@ describe('ForgotPasswordScreen', () => {
   });
 });
 
+/**
+ * The new-password screen as the app reaches it: the real gate, signed out,
+ * a recovery code typed on the code screen. A verified code signs the user in.
+ */
 describe('SetNewPasswordScreen', () => {
-  const user = { id: 'u1', email: 'ana@example.com' };
+  const user = { id: 'u1', email: 'ana@example.com', password: 'old-pass' };
 
-  async function open(backend = new FakeBackend().on('PUT', '/auth/v1/user', { body: authUser(user) })) {
-    await mountAuth(<GateStandIn />, { backend, signedInAs: user });
-    await pushRoute('ForgotPassword');
-    await pushRoute('SetNewPassword');
-    await screen.findByTestId('newPassword.screen');
+  function recoveryBackend(): FakeBackend {
+    const backend = new FakeBackend().addUser(user);
+    backend.on('POST', '/auth/v1/verify', { body: fakeSession(user) });
+    backend.on('PUT', '/auth/v1/user', (req: RecordedRequest) => {
+      user.password = (req.body as { password: string }).password;
+      return { body: authUser(user) };
+    });
+    backend.rpc('touch_presence', null);
+    backend.rpc('get_latest_release', []);
+    backend.rpc('update_my_fcm_token', null);
+    backend.on('GET', '/rest/v1/profiles', { body: profileRow({ id: user.id }) });
     return backend;
+  }
+
+  async function open(backend = recoveryBackend()) {
+    user.password = 'old-pass';
+    const mounted = await mountApp(null, { backend, signedInAs: null });
+    await screen.findByTestId('signIn.screen');
+    await pushRoute('ForgotPassword');
+    await pushRoute('ResetPasswordOtp', { email: user.email });
+    await fireEvent.changeText(await screen.findByTestId('resetOtp.code.input'), '123456');
+    await screen.findByTestId('newPassword.screen');
+    return { backend, mounted };
   }
 
   const fill = async (password: string, confirmation: string) => {
@@ -58,15 +79,24 @@ describe('SetNewPasswordScreen', () => {
     await fireEvent.changeText(screen.getByTestId('newPassword.confirmation'), confirmation);
   };
 
+  it('is what a verified recovery code leads to: the front door is gone and the shell not started', async () => {
+    const { backend } = await open();
+    expect(stackRouteNames()).toEqual(['Home']);
+    expect(screen.queryByTestId('shell.screen')).toBeNull();
+    expect(screen.queryByTestId('resetOtp', { includeHiddenElements: true })).toBeNull();
+    expect(backend.requestsTo('/rest/v1/rpc/touch_presence')).toHaveLength(0);
+  });
+
   it.each([
     ['a five-character password', '12345', '12345', 'At least 6 characters'],
     ['a confirmation with a trailing space', 'secret1', 'secret1 ', "Passwords don't match"],
   ])('refuses %s', async (_, password, confirmation, message) => {
-    const backend = await open();
+    const { backend } = await open();
     await fill(password, confirmation);
     await fireEvent.press(screen.getByTestId('newPassword.submit'));
     expect(screen.getByText(message)).toBeTruthy();
     expect(backend.requestsTo('/auth/v1/user', 'PUT')).toHaveLength(0);
+    expect(screen.getByTestId('newPassword.screen')).toBeTruthy();
   });
 
   it('has no back button; the eye shows and hides both fields together', async () => {
@@ -78,16 +108,38 @@ describe('SetNewPasswordScreen', () => {
     expect(hidden()).toEqual([false, false]);
   });
 
-  it('saves the password as typed and closes every screen above the gate', async () => {
-    const backend = await open();
+  it('saves the password as typed, then the shell; after signing out the new password signs in and the old one fails', async () => {
+    const { backend, mounted } = await open();
     await fill(' new pass ', ' new pass ');
     await fireEvent.press(screen.getByTestId('newPassword.submit'));
-    await until(() => (rootNavigation.depth() - 1) === 0, 'the screens to close');
+    expect(await screen.findByTestId('shell.screen', {}, { timeout: 5000 })).toBeTruthy();
     expect(backend.requestsTo('/auth/v1/user', 'PUT')[0].body).toMatchObject({ password: ' new pass ' });
+
+    const auth = mounted.container.read(authRepositoryProvider);
+    await act(() => auth.signOut());
+    await expect(auth.signIn(user.email, 'old-pass')).rejects.toMatchObject({ code: 'invalid_credentials' });
+    await act(async () => {
+      await auth.signIn(user.email, ' new pass ');
+    });
+    // An ordinary sign-in goes straight to the shell.
+    expect(await screen.findByTestId('shell.screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('newPassword.screen')).toBeNull();
+  });
+
+  it('signing out from a recovery sign-in forgets it: the next sign-in of the same user is an ordinary one', async () => {
+    const { mounted } = await open();
+    const auth = mounted.container.read(authRepositoryProvider);
+    await act(() => auth.signOut());
+    await screen.findByTestId('signIn.screen');
+    await act(async () => {
+      await auth.signIn(user.email, 'old-pass');
+    });
+    expect(await screen.findByTestId('shell.screen', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it("shows the backend's error and stays", async () => {
-    const backend = new FakeBackend().on('PUT', '/auth/v1/user', {
+    const backend = recoveryBackend();
+    backend.on('PUT', '/auth/v1/user', {
       status: 422,
       body: { code: 422, error_code: 'same_password', msg: 'New password should be different from the old password.' },
     });
@@ -95,6 +147,7 @@ describe('SetNewPasswordScreen', () => {
     await fill('secret1', 'secret1');
     await fireEvent.press(screen.getByTestId('newPassword.submit'));
     expect(await screen.findByTestId('newPassword.error')).toHaveTextContent('New password should be different from the old password.');
-    expect((rootNavigation.depth() - 1)).toBe(2);
+    expect(screen.getByTestId('newPassword.screen')).toBeTruthy();
+    expect(screen.queryByTestId('shell.screen')).toBeNull();
   });
 });

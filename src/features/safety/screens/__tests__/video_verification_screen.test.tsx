@@ -74,6 +74,16 @@ describe('VideoVerificationScreen set-up', () => {
     expect(await screen.findByTestId('verification.error')).toHaveTextContent(text);
   });
 
+  it('says why recording cannot start where the platform has no face detector, and points to the phone app', async () => {
+    faceCameraFake.detectsFaces = false;
+    await open();
+    expect(screen.getByTestId('verification.prompt')).toHaveTextContent(VERIFICATION_TEXTS.noFaceDetector);
+    await act(async () => faceCameraFake.session.frame(faceFrame([])));
+    expect(screen.getByTestId('verification.prompt')).toHaveTextContent(VERIFICATION_TEXTS.noFaceDetector);
+    expect(screen.queryByText(FACE_PROMPTS.noFace)).toBeNull();
+    expect(screen.getByTestId('verification.start')).toBeDisabled();
+  });
+
   it('shows the code spaced out and keeps recording disabled until the face is confirmed', async () => {
     await open();
     expect(screen.getByTestId('verification.code')).toHaveTextContent('4 2 7 1');

@@ -9,8 +9,18 @@ describe('ovalRect', () => {
     expect(r.y + r.height / 2).toBeCloseTo(352);
   });
 
-  it('may reach past the top of a wide, short area', () => {
-    expect(ovalRect(800, 300).y).toBeLessThan(0);
+  it.each([
+    [800, 300],
+    [1280, 560],
+    [400, 300],
+  ])('stays inside a wide or short area of %p × %p, keeping its shape and centre', (w, h) => {
+    const r = ovalRect(w, h);
+    expect(r.y).toBeGreaterThanOrEqual(0);
+    expect(r.y + r.height).toBeLessThanOrEqual(h);
+    expect(r.x).toBeGreaterThanOrEqual(0);
+    expect(r.height / r.width).toBeCloseTo(1.32);
+    expect(r.x + r.width / 2).toBeCloseTo(w / 2);
+    expect(r.y + r.height / 2).toBeCloseTo(0.44 * h);
   });
 
   it('masks the whole area and the oval in one path', () => {
