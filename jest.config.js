@@ -11,6 +11,13 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/testing', '<rootDir>/scripts'],
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/testing/jest_setup.ts'],
       setupFilesAfterEnv: [...(expoAndroid.setupFilesAfterEnv ?? []), '<rootDir>/testing/jest_after_env.ts'],
+      moduleNameMapper: {
+        ...expoAndroid.moduleNameMapper,
+        // The app imports each icon from its own module; Jest takes that module's CommonJS build.
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        // The icon font the component kit looks for is the app's icon set, as in metro.config.js.
+        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/common/widgets/icons.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|@react-native-ml-kit|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-reanimated|react-native-worklets|expo-speech-recognition|@supabase/.*))',
       ],

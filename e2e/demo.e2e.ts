@@ -5,54 +5,17 @@
  * user signs in and reaches the shell; a second window signs in as another
  * person, and a row written by one reaches the other's realtime stream.
  */
-import type { Browser, Page } from 'playwright-core';
 import { until } from '../testing/async';
-import { DEMO_PASSWORD, DEMO_USER, ROSTER, emailOf } from '../testing/demo/roster';
-import { startDemoServer, DEMO_ANON_KEY, type DemoServer } from '../testing/demo/server';
-import { buildDemoWeb } from '../testing/demo/web_build';
-import { launchBrowser, OUT } from './harness';
+import { DEMO_USER, ROSTER, emailOf } from '../testing/demo/roster';
+import { DEMO_ANON_KEY } from '../testing/demo/server';
+import { accessToken, demoJourney } from './demo_journey';
+import { OUT } from './harness';
 
 jest.setTimeout(240_000);
 
-let server: DemoServer;
-let browser: Browser;
+const journey = demoJourney('dist-demo-e2e');
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, webDir: `${__dirname}/../dist-demo-e2e`, log: () => {} });
-  buildDemoWeb(server.url, 'dist-demo-e2e', { quiet: true });
-  browser = await launchBrowser();
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signIn(username: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'dark', serviceWorkers: 'block' });
-  // Nothing but the demo server may be reached.
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).origin === server.url ? route.fallback() : route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
-  await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('signIn.email').fill(emailOf(username));
-  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
-  return { page, errors, close: () => context.close() };
-}
-
-/** The page's saved access token (supabase-js keeps the session in localStorage). */
-function accessToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'));
-    return (JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { access_token?: string }).access_token ?? '';
-  });
-}
+const signIn = (username: string) => journey.signIn({ email: emailOf(username), colorScheme: 'dark', icons: false });
 
 describe('the demo', () => {
   it('signs two people in, and one sees the other’s write live', async () => {
@@ -62,7 +25,7 @@ describe('the demo', () => {
     try {
       await a.page.screenshot({ path: `${OUT}/demo-01-shell.png` });
       await until(
-        () => server.world.profile(DEMO_USER.id).last_active_at !== undefined && server.world.rows('follows').length > 0,
+        () => journey.server().world.profile(DEMO_USER.id).last_active_at !== undefined && journey.server().world.rows('follows').length > 0,
         'the demo world',
       );
       const tokenA = await accessToken(a.page);
@@ -93,7 +56,7 @@ describe('the demo', () => {
             if (event === 'postgres_changes') w.seen.push(payload.data.record);
           };
         },
-        { url: server.url, key: DEMO_ANON_KEY, token: tokenB, me: other.id },
+        { url: journey.server().url, key: DEMO_ANON_KEY, token: tokenB, me: other.id },
       );
       await b.page
         .waitForFunction(() => (window as unknown as { joined: boolean }).joined, undefined, { timeout: 15_000 })
@@ -111,7 +74,7 @@ describe('the demo', () => {
             .then(() => fetch(args.url + '/rest/v1/follows', { method: 'POST', headers, body: JSON.stringify({ following_id: args.target }) }))
             .then((res) => res.status);
         },
-        { url: server.url, key: DEMO_ANON_KEY, token: tokenA, target: other.id },
+        { url: journey.server().url, key: DEMO_ANON_KEY, token: tokenA, target: other.id },
       );
       expect(status).toBe(201);
       await b.page.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length > 0);

@@ -84,11 +84,14 @@ export function launchBrowser(options: { fakeMedia?: boolean } = {}): Promise<Br
   });
 }
 
+/** The component kit's warning for an icon it has nothing to draw with, and the app's for a name outside its icon set. */
+export const MISSING_ICON = /Tried to use the icon|Kovra has no icon named/;
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;
   backend: FakeBackend;
-  /** Console errors and uncaught page errors seen so far. */
+  /** Console errors, missing-icon warnings and uncaught page errors seen so far. */
   errors: string[];
   /** With `mapTiles`: the URLs of the map tiles the page asked for, in order. */
   tileRequests: string[];
@@ -171,8 +174,13 @@ export async function openApp(
   backend.otherwise('GET', '/rest/v1/calls', []);
   const page = await context.newPage();
   const errors: string[] = [];
+  const missingIcons: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
+    else if (MISSING_ICON.test(m.text())) {
+      errors.push(m.text());
+      missingIcons.push(m.text());
+    }
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${origin}${options.path ?? ''}`);
@@ -185,6 +193,8 @@ export async function openApp(
     tileRequests,
     shot: async (name) => {
       await page.screenshot({ path: join(OUT, `${name}.png`) });
+      // A screen that asked for an icon nobody can draw fails the journey at the step that shows it.
+      if (missingIcons.length) throw new Error(`Icons missing by "${name}": ${missingIcons.splice(0).join(' | ')}`);
     },
     close: () => context.close(),
   };

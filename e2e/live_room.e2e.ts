@@ -11,7 +11,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FakeBackend, type RecordedRequest } from '../testing/fake_backend/backend';
+import { FakeBackend } from '../testing/fake_backend/backend';
+import { answerShell, eq, guestProfile, liveRoom, signInGuest } from './live_room_world';
 import { browserHarness, ROOT } from './harness';
 
 jest.setTimeout(180_000);
@@ -24,35 +25,15 @@ const ME = { id: 'u-live', email: 'ada@example.com', password: 'secret-pass' };
 const HOST = { id: 'h-live', username: 'hana', display_name: 'Hana Host' };
 const SAM = { id: 's-live', username: 'sam', display_name: 'Sam Speaker' };
 const PROFILES: Record<string, Record<string, unknown>> = {
-  [ME.id]: {
-    id: ME.id,
-    username: 'ada',
-    display_name: 'Ada',
-    gender: 'female',
-    date_of_birth: '1995-06-15',
-    terms_accepted_at: '2026-01-02T10:00:00',
-  },
+  [ME.id]: guestProfile(ME.id),
   [HOST.id]: HOST,
   [SAM.id]: SAM,
 };
-const ROOM = {
-  id: 'r-live',
-  host_id: HOST.id,
-  title: 'Sunday jazz',
-  kind: 'audio',
-  status: 'live',
-  is_ticketed: false,
-  ticket_price_coins: null,
-  gifts_enabled: true,
-  livekit_room_name: 'room_sunday_jazz',
-  created_at: '2026-12-20T10:00:00Z',
-};
+const ROOM = liveRoom({ id: 'r-live', host_id: HOST.id, title: 'Sunday jazz', livekit_room_name: 'room_sunday_jazz' });
 const GIFTS = [
   { id: 'g-rose', name: 'Rose', emoji: '🌹', coin_cost: 5, diamond_value: 4, is_active: true },
   { id: 'g-crown', name: 'Crown', emoji: '👑', coin_cost: 100, diamond_value: 80, is_active: true },
 ];
-
-const eq = (req: RecordedRequest, column: string) => req.query[column]?.replace(/^eq\./, '');
 
 /** The rooms and their participant rows; the app's writes change them and are sent as realtime changes. */
 function liveRoomBackend() {
@@ -75,15 +56,7 @@ function liveRoomBackend() {
   write({ room_id: ROOM.id, user_id: HOST.id, role: 'host' });
   write({ room_id: ROOM.id, user_id: SAM.id, role: 'speaker' });
 
-  backend.table('profiles', 'GET', (req) => ({ body: PROFILES[eq(req, 'id') ?? ''] ?? PROFILES[ME.id] }));
-  backend.rpc('touch_presence', null);
-  backend.rpc('get_latest_release', []);
-  backend.rpc('update_my_fcm_token', null);
-  backend.table('diagnostic_reports', 'POST', { status: 201 });
-  // What the other tabs of the shell ask for: nothing to show.
-  for (const name of ['get_ranked_feed', 'get_dating_suggestions', 'get_user_posts_by_type', 'get_live_hosting']) backend.rpc(name, []);
-  backend.rpc('get_profile_counts', [{ followers: 0, following: 0, posts: 0 }]);
-  backend.table('notifications', 'GET', []);
+  answerShell(backend, PROFILES, ME.id);
   const roomRows = () =>
     rooms
       .filter((r) => r.status === 'live')
@@ -140,11 +113,7 @@ describe('a live room in the browser', () => {
     const app = await harness.open(backend);
     const { page } = app;
     try {
-      await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
-      await page.getByTestId('signIn.email').fill(ME.email);
-      await page.getByTestId('signIn.password').fill(ME.password);
-      await page.getByTestId('signIn.submit').click();
-      await page.getByTestId('shell.screen').waitFor({ timeout: 20_000 });
+      await signInGuest(page, ME, 20_000);
 
       // 1. From the rooms tab into the room, as a listener.
       await page.getByTestId('shell.tab.rooms').click();

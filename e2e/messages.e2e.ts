@@ -130,6 +130,11 @@ describe('direct messages in the browser', () => {
     const { backend, peerSays, messages } = messagesBackend();
     const app = await harness.open(backend, { timezoneId: ZONE, colorScheme: 'dark' });
     const { page } = app;
+    // Entrances the browser cannot play are only a warning: watch for them too.
+    const animationWarnings: string[] = [];
+    page.on('console', (m) => {
+      if (/Couldn't load entering\/exiting animation/.test(m.text())) animationWarnings.push(m.text());
+    });
     try {
       await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
       await page.getByTestId('signIn.email').fill(ADA.email);
@@ -170,6 +175,20 @@ describe('direct messages in the browser', () => {
       await page.getByTestId('chat.composer.send').click();
       await chat.getByText('See you at 7!').waitFor();
       expect(await page.getByTestId('chat.composer.input').inputValue()).toBe('');
+      // The new bubble slides in with an animation of its own.
+      expect(await page.getByTestId('chat.bubble.n1').evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');
+
+      // On a keyboard Shift+Enter starts a new line and Enter sends.
+      await page.getByTestId('chat.composer.input').click();
+      await page.keyboard.type('Two');
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type('lines');
+      expect(await page.getByTestId('chat.composer.input').inputValue()).toBe('Two\nlines');
+      await page.keyboard.press('Enter');
+      await until(() => backend.requestsTo('messages', 'POST').length === 2, 'the message sent by Enter');
+      expect(await page.getByTestId('chat.composer.input').inputValue()).toBe('');
+      expect((backend.requestsTo('messages', 'POST')[1].body as Row).content).toBe('Two\nlines');
+      await page.getByTestId('chat.bubble.n2').waitFor();
 
       // Reply by swipe.
       await swipeRight(page, 'chat.bubble.a3.body');
@@ -181,6 +200,7 @@ describe('direct messages in the browser', () => {
       const sent = backend.requestsTo('messages', 'POST').map((r) => r.body as Row);
       expect(sent.map((b) => [b.content, b.reply_to_id])).toEqual([
         ['See you at 7!', null],
+        ['Two\nlines', null],
         ['Perfect size', 'a3'],
       ]);
 
@@ -222,6 +242,8 @@ describe('direct messages in the browser', () => {
       expect(await page.getByTestId('inbox.row.c-ana.last').innerText()).toBe('Bring wax please');
       await app.shot('messages-10-inbox-cleared');
       expect(app.errors.filter((e) => !/Failed to load resource|ERR_BLOCKED|501|favicon/i.test(e))).toEqual([]);
+      // Bubbles arrived, the menu opened and reactions popped in: every entrance could be played.
+      expect(animationWarnings).toEqual([]);
     } catch (error) {
       await app.shot('messages-failure');
       throw new Error(`${String(error)}\nPage errors: ${app.errors.join('\n')}`);
@@ -245,6 +267,9 @@ describe('direct messages in the browser', () => {
       await page.getByTestId('chat.background.animated').waitFor();
       await page.getByTestId('chat.screen').getByText('Forecast says 1.5 m').waitFor();
       await app.shot('messages-11-sunset');
+      // The call buttons name themselves on hover, as their labels do for a screen reader.
+      await page.getByTestId('chat.call.video').hover();
+      await page.getByText('Video call', { exact: true }).waitFor();
       // The backdrop moves without React drawing the bubbles again: the list stays as it was.
       const before = await page.getByTestId('chat.list').innerHTML();
       const first = await page.getByTestId('chat.background.animated').screenshot();

@@ -1,13 +1,15 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { LogBox, Platform, StyleSheet, useColorScheme } from 'react-native';
+import { LogBox, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { GestureRoot } from './gesture_root';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type KovraTheme } from '../common/theme/app_theme';
 import { ThemeCrossFade } from '../common/theme/theme_cross_fade';
 import { useThemeTransition } from '../common/theme/theme_transition';
-import { OverlayHost } from '../common/widgets/overlay';
+import { KIT_SETTINGS } from '../common/widgets/icons';
+import { OverlayHost, useOverlayOpen } from '../common/widgets/overlay';
+import { pageUnderOverlayProps } from '../common/widgets/overlay_platform';
 import { rootDirectionProps } from '../common/widgets/direction';
 import { SnackBarHost } from '../common/widgets/snack_bar';
 import { AppLocalizationsScope, isRightToLeft } from '../l10n/generated/app_localizations';
@@ -72,7 +74,7 @@ export function AppFrame({
     >
       <SafeAreaProvider>
         <AppLocalizationsScope locale={language}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={KIT_SETTINGS}>
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
@@ -80,7 +82,7 @@ export function AppFrame({
               documentTitle={documentTitle}
               linking={linking}
             >
-              {children}
+              <PageUnderOverlays>{children}</PageUnderOverlays>
               <OverlayHost />
               <SnackBarHost />
               <ThemeCrossFade color={theme.kovra.looks.screen.backgroundColor} durationMs={THEME_ANIMATION_MS} />
@@ -89,6 +91,16 @@ export function AppFrame({
         </AppLocalizationsScope>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/** The screens, out of the screen reader's reach while a sheet or dialog stands over them. */
+function PageUnderOverlays({ children }: { children: ReactNode }) {
+  const overlayOpen = useOverlayOpen();
+  return (
+    <View style={styles.root} {...pageUnderOverlayProps(overlayOpen)}>
+      {children}
+    </View>
   );
 }
 

@@ -5,18 +5,23 @@
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Animated, AppState, BackHandler, Easing, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, AppState, Easing, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import ArrowDownToLine from 'lucide-react-native/icons/arrow-down-to-line';
+import House from 'lucide-react-native/icons/house';
+import Mic from 'lucide-react-native/icons/mic';
+import Search from 'lucide-react-native/icons/search';
+import User from 'lucide-react-native/icons/user';
 import { AppColors } from '../common/theme/app_colors';
 import { useAppTheme } from '../common/theme/app_theme';
 import { withOpacity } from '../common/theme/palettes';
 import { USE_NATIVE_DRIVER } from '../common/utils/platform';
 import { GlassContainer } from '../common/widgets/glass';
+import { LineIcon, type LucideIcon } from '../common/widgets/icons';
 import { DiagnosticsService } from '../common/services/diagnostics_service';
-import { showOverlay } from '../common/widgets/overlay';
+import { showOverlay, useBackCloses } from '../common/widgets/overlay';
 import { showSnackBar } from '../common/widgets/snack_bar';
 import { useBackgroundTabStyle } from '../common/widgets/tab_page';
 import type { AppRelease } from '../data/models/app_release';
@@ -39,28 +44,16 @@ import {
 interface NavItem {
   key: string;
   label: string;
-  /** Outline path (idle) and filled path (selected), on a 24-unit grid. */
-  idle: string;
-  selected: string;
+  icon: LucideIcon;
+  /** Filled in as well as drawn heavier when selected. */
+  fills: boolean;
 }
 
 const ICONS = {
-  feed: {
-    idle: 'M4 10.5L12 4l8 6.5V20h-5v-6H9v6H4z',
-    selected: 'M3 10.2L12 3l9 7.2V21h-6.5v-6.5h-5V21H3z',
-  },
-  rooms: {
-    idle: 'M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0z M5 11a7 7 0 0 0 14 0 M12 18v3',
-    selected: 'M8.5 5a3.5 3.5 0 0 1 7 0v6a3.5 3.5 0 0 1-7 0z M4.5 11a7.5 7.5 0 0 0 15 0 M12 18.5v3',
-  },
-  search: {
-    idle: 'M4 10a6 6 0 1 0 12 0a6 6 0 1 0-12 0 M14.5 14.5L20 20',
-    selected: 'M3.5 10a6.5 6.5 0 1 0 13 0a6.5 6.5 0 1 0-13 0 M15 15l5.5 5.5',
-  },
-  profile: {
-    idle: 'M8 8a4 4 0 1 0 8 0a4 4 0 1 0-8 0 M4 21a8 8 0 0 1 16 0',
-    selected: 'M7.5 8a4.5 4.5 0 1 0 9 0a4.5 4.5 0 1 0-9 0 M3.5 21a8.5 8.5 0 0 1 17 0z',
-  },
+  feed: { icon: House, fills: true },
+  rooms: { icon: Mic, fills: false },
+  search: { icon: Search, fills: false },
+  profile: { icon: User, fills: true },
 } as const;
 
 /** Presence is best effort: a failed call is simply dropped. */
@@ -210,16 +203,13 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
         style={[StyleSheet.absoluteFill, styles.buttonFill, { backgroundColor: accent, opacity: Animated.multiply(fill, 0.14) }]}
       />
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-          <Path
-            d={selected ? item.selected : item.idle}
-            stroke={color}
-            fill={selected && item.key !== 'search' && item.key !== 'rooms' ? color : 'none'}
-            strokeWidth={selected ? 2.2 : 1.8}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
+        <LineIcon
+          icon={item.icon}
+          size={24}
+          color={color}
+          fill={selected && item.fills ? color : undefined}
+          strokeWidth={selected ? 2.2 : 1.8}
+        />
       </View>
     </Pressable>
   );
@@ -267,13 +257,9 @@ function openDownload(url: string): void {
 function UpdateDialog({ release, close }: { release: AppRelease; close: () => void }) {
   const theme = useAppTheme();
   const mandatory = release.isMandatory;
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!mandatory) close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close, mandatory]);
+  useBackCloses(() => {
+    if (!mandatory) close();
+  });
   const later = () => {
     void rememberDismissed(release.buildNumber).catch(() => {});
     close();
@@ -293,9 +279,7 @@ function UpdateDialog({ release, close }: { release: AppRelease; close: () => vo
         style={[styles.dialog, { backgroundColor: theme.colors.elevation?.level3 ?? theme.colors.surface }]}
       >
         <LinearGradient {...AppColors.gradient} style={styles.badge}>
-          <Svg width={26} height={26} viewBox="0 0 24 24" fill="none">
-            <Path d="M12 3v12 M7 10l5 5 5-5 M5 20h14" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
+          <LineIcon icon={ArrowDownToLine} size={26} color="#FFFFFF" />
         </LinearGradient>
         <Text variant="headlineSmall" style={styles.dialogTitle}>
           {mandatory ? UPDATE_TEXTS.titleRequired : UPDATE_TEXTS.titleAvailable}
@@ -319,11 +303,7 @@ function UpdateDialog({ release, close }: { release: AppRelease; close: () => vo
             mode="contained"
             onPress={() => openDownload(release.apkUrl)}
             testID="update.download"
-            icon={({ color }) => (
-              <Svg width={18} height={18} viewBox="0 0 24 24" fill="none">
-                <Path d="M12 4v11 M7.5 10.5L12 15l4.5-4.5 M5 20h14" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-              </Svg>
-            )}
+            icon={({ color }) => <LineIcon icon={ArrowDownToLine} size={18} color={color} strokeWidth={2.2} />}
           >
             {UPDATE_TEXTS.download}
           </Button>

@@ -5,10 +5,14 @@ import { shareSheet, type ShareSheet } from '../../src/common/services/share';
 export class FakeShareSheet implements ShareSheet {
   shared: { url: string; subject: string }[] = [];
   failWith: Error | null = null;
+  /** As a desktop browser: no share sheet to offer. */
+  unavailable = false;
 
   async shareLink(url: string, subject: string) {
     if (this.failWith) throw this.failWith;
+    if (this.unavailable) return false;
     this.shared.push({ url, subject });
+    return true;
   }
 }
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 import { AppPalette } from '../../common/theme/palettes';
+import { closeAllOverlays, showOverlay } from '../../common/widgets/overlay';
 import { KovraDateApp } from '../app';
 import { localeProvider } from '../locale_provider';
 import { ProviderContainer, ProviderScope } from '../providers';
@@ -132,5 +133,27 @@ describe('KovraDateApp', () => {
     expect(rootStyle().direction).toBe(direction);
     if (direction === 'rtl') expect(forceRTL).toHaveBeenCalledWith(true);
     forceRTL.mockRestore();
+  });
+  it('hides the screens from the screen reader while a sheet stands over them, and shows them again after', async () => {
+    await mountApp();
+    const page = () => screen.getByTestId('gate', { includeHiddenElements: true }).parent?.parent;
+    const hidden = () => {
+      for (let node = screen.getByTestId('gate', { includeHiddenElements: true }).parent; node; node = node.parent) {
+        if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+      }
+      return false;
+    };
+    expect(page()).toBeTruthy();
+    expect(hidden()).toBe(false);
+    await act(async () => {
+      void showOverlay(() => {
+        const { Text: MockText } = require('react-native');
+        return <MockText testID="sheet">Sheet</MockText>;
+      });
+    });
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(hidden()).toBe(true);
+    await act(async () => closeAllOverlays());
+    expect(hidden()).toBe(false);
   });
 });

@@ -8,9 +8,11 @@ import { serviceSlot } from './service_slot';
 export interface ShareSheet {
   /**
    * Offers `url` with `subject` as its title. Resolves once the sheet is
-   * handed over or dismissed; what the user then picks is not reported.
+   * handed over or dismissed (what the user then picks is not reported):
+   * true then, false when the platform has no share sheet to offer (a
+   * desktop browser), so the caller can fall back to the clipboard.
    */
-  shareLink(url: string, subject: string): Promise<void>;
+  shareLink(url: string, subject: string): Promise<boolean>;
 }
 
 export const shareSheet = serviceSlot<ShareSheet>(createShareSheet);

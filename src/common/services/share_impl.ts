@@ -6,6 +6,7 @@ export function createShareSheet(): ShareSheet {
   return {
     async shareLink(url, subject) {
       await Share.share({ message: url, title: subject }, { dialogTitle: subject, subject });
+      return true;
     },
   };
 }

@@ -1,11 +1,16 @@
 /**
- * The one width cap of pages and sheets: on a wide screen their content stays
- * a readable column in the middle, as wide as the front door's forms.
+ * The width caps of the app on wide windows. The front door's forms keep to a
+ * narrow column (`contentColumn`); every signed-in screen stands in one wider
+ * centred column (`ScreenColumn`, mounted by the navigator around each
+ * screen), the tab bar included. Sheets keep a cap of their own.
  */
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export const CONTENT_MAX_WIDTH = 480;
+
+/** The width of the column a signed-in screen stands in. */
+export const SCREEN_COLUMN_MAX_WIDTH = 600;
 
 /** The style of a capped column: the full width up to the cap, centred beyond it. */
 export const contentColumn: ViewStyle = { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' };
@@ -19,4 +24,35 @@ export function ContentColumn({ children, style, testID }: { children?: ReactNod
   );
 }
 
-const styles = StyleSheet.create({ column: contentColumn });
+/** The cap of the screen column the views below stand in; none outside one. */
+const ColumnCapContext = createContext<number | null>(null);
+
+/**
+ * A signed-in screen's column: the whole window up to the cap, a centred
+ * column of the cap's width beyond it.
+ */
+export function ScreenColumn({ children }: { children?: ReactNode }) {
+  return (
+    <ColumnCapContext.Provider value={SCREEN_COLUMN_MAX_WIDTH}>
+      <View style={styles.screenColumn} testID="screen.column">
+        {children}
+      </View>
+    </ColumnCapContext.Provider>
+  );
+}
+
+/**
+ * The width a view sized from "the screen" should take: the window's width,
+ * held to the screen column's cap inside one. Overlays that cover the whole
+ * window keep reading the window.
+ */
+export function useContentWidth(): number {
+  const { width } = useWindowDimensions();
+  const cap = useContext(ColumnCapContext);
+  return cap === null ? width : Math.min(width, cap);
+}
+
+const styles = StyleSheet.create({
+  column: contentColumn,
+  screenColumn: { flex: 1, width: '100%', maxWidth: SCREEN_COLUMN_MAX_WIDTH, alignSelf: 'center' },
+});

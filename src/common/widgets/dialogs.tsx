@@ -1,34 +1,21 @@
 /**
- * The app's modal pieces on the overlay host (which sign-out clears): the
- * system back button closing an overlay, a bottom sheet, and a confirmation
+ * The app's modal pieces on the overlay host (which sign-out clears): Back
+ * closing an overlay, a bottom sheet, and a confirmation
  * dialog that answers true only by its confirming button ("Cancel", the scrim
  * and back all count as no).
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app_theme';
-import { showOverlay } from './overlay';
+import { showOverlay, useBackCloses } from './overlay';
 
 /** The widest a sheet grows on a wide screen. */
 export const SHEET_MAX_WIDTH = 640;
 
-/** While the view is shown, the system back button runs `close` instead of leaving the page. */
-export function useBackCloses(close: () => void): void {
-  const ref = useRef(close);
-  useEffect(() => {
-    ref.current = close;
-  });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ref.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-}
+export { useBackCloses } from './overlay';
 
 export interface BottomSheetProps {
   onDismiss: () => void;

@@ -1,12 +1,13 @@
 import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppColors } from '../theme/app_colors';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
+import { useRightToLeft } from './direction';
 import { Glyph, type GlyphName } from './glyphs';
-import { showOverlay, type CloseOverlay } from './overlay';
+import { showOverlay, useBackCloses, type CloseOverlay } from './overlay';
 
 /** The six quick reactions, in order; exact texts, compared by equality. */
 export const TAPBACKS = ['\u2764\uFE0F', '\u{1F44D}', '\u{1F44E}', '\u{1F602}', '\u203C\uFE0F', '\u2753'] as const;
@@ -88,19 +89,8 @@ function MessageActionSheet({
     );
   };
 
-  // The system back button dismisses the menu like a tap on the backdrop,
-  // instead of closing the chat underneath it.
-  const finishRef = useRef(finish);
-  useEffect(() => {
-    finishRef.current = finish;
-  });
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      finishRef.current(null);
-      return true;
-    });
-    return () => back.remove();
-  }, []);
+  // Back dismisses the menu like a tap on the backdrop, instead of closing the chat underneath it.
+  useBackCloses(() => finish(null));
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, progress.get())) }));
   const contentStyle = useAnimatedStyle(() => {
@@ -109,6 +99,7 @@ function MessageActionSheet({
   });
 
   const card = surfaceContainerHighest(theme);
+  const rightToLeft = useRightToLeft();
   const rows: { label: string; icon: GlyphName; action: MessageAction; destructive?: boolean }[] = [
     { label: REPLY_LABEL, icon: 'reply', action: ReplyAction },
   ];
@@ -159,7 +150,7 @@ function MessageActionSheet({
                     onPress={() => finish(row.action)}
                   >
                     <Text style={[styles.rowLabel, { color: colour }]}>{row.label}</Text>
-                    <Glyph name={row.icon} size={18} color={colour} />
+                    <Glyph name={row.icon} size={18} color={colour} mirrored={rightToLeft && row.icon === 'reply'} />
                   </Pressable>
                 </View>
               );

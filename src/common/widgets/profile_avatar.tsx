@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AccessibilityInfo, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -17,7 +17,7 @@ import { mixColors } from '../theme/palettes';
 import { useAppTheme } from '../theme/app_theme';
 import { initialOf } from '../utils/initial_of';
 import { Glyph } from './glyphs';
-import { showOverlay } from './overlay';
+import { showOverlay, useBackCloses } from './overlay';
 
 // Callers that drew initials from here before the shared helper existed.
 export { initialOf } from '../utils/initial_of';
@@ -255,18 +255,8 @@ function PhotoPreview({ url, name, close }: { url?: string | null; name: string;
     progress.set(withTiming(0, { duration: PREVIEW_MS, easing: EASE_IN }, () => runOnJS(close)()));
   };
 
-  // The system back button closes the preview, not the screen underneath it.
-  const dismissRef = useRef(dismiss);
-  useEffect(() => {
-    dismissRef.current = dismiss;
-  });
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismissRef.current();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
+  // Back closes the preview, not the screen underneath it.
+  useBackCloses(dismiss);
 
   const barrierStyle = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, progress.get())) }));
   const contentStyle = useAnimatedStyle(() => {

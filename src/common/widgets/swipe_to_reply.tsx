@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { AppColors } from '../theme/app_colors';
+import { useRightToLeft } from './direction';
 import { Glyph } from './glyphs';
 
 export const DEFAULT_REPLY_THRESHOLD = 56;
@@ -81,6 +82,7 @@ export function SwipeToReply({
       offset.set(withTiming(0, { duration: SPRING_BACK_MS, easing: EASE_OUT }));
     });
 
+  const rightToLeft = useRightToLeft();
   const childStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   const iconStyle = useAnimatedStyle(() => {
     const f = replyIconFrame(offset.get(), threshold);
@@ -91,7 +93,7 @@ export function SwipeToReply({
     <GestureDetector gesture={pan}>
       <View style={styles.stack}>
         <Animated.View testID={`${testID}.icon`} style={[styles.icon, iconStyle]} pointerEvents="none">
-          <Glyph name="reply" size={22} color={AppColors.brand700} />
+          <Glyph name="reply" size={22} color={AppColors.brand700} mirrored={rightToLeft} testID={`${testID}.icon.glyph`} />
         </Animated.View>
         <Animated.View testID={`${testID}.child`} style={childStyle}>
           {children}

@@ -126,13 +126,13 @@ export function useAttachPick({ conversationId, myId, mounted, setSending, close
         let options: SendMessageOptions;
         if (attachment.type === 'file') {
           const url = await posts.uploadPostMedia(myId, attachment.uri, attachment.mimeType);
-          let mode: EphemeralMode | null = EphemeralMode.keep;
+          let mode: EphemeralMode = EphemeralMode.keep;
           if (attachment.kind === 'image' || attachment.kind === 'video') {
             if (!mounted.current) return;
-            mode = await askEphemeralMode();
+            // Dismissing the question sends the media as kept in the chat.
+            mode = (await askEphemeralMode()) ?? EphemeralMode.keep;
           }
-          // Dismissing the question cancels the send; the upload stays, as after a failed send.
-          if (mode === null || !mounted.current) return;
+          if (!mounted.current) return;
           const isDocument = attachment.kind === 'document';
           options = {
             mediaUrl: url,

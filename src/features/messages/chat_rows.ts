@@ -12,6 +12,8 @@ export interface ChatRow {
   mine: boolean;
   /** The next newer message has another sender, or there is none. */
   lastOfRun: boolean;
+  /** The next older message has another sender, or there is none. */
+  firstOfRun: boolean;
   replySnippet: string | null;
   reactions: readonly string[];
 }
@@ -47,11 +49,13 @@ export class ChatRowBuilder {
     for (let i = 0; i < messages.length; i++) {
       const message = messages[messages.length - 1 - i];
       const newer = i === 0 ? null : messages[messages.length - i];
+      const older = i === messages.length - 1 ? null : messages[messages.length - 2 - i];
       const quoted = message.replyToId ? byId.get(message.replyToId) : undefined;
       rows[i] = {
         message,
         mine: myId !== null && message.senderId === myId,
         lastOfRun: newer === null || newer.senderId !== message.senderId,
+        firstOfRun: older === null || older.senderId !== message.senderId,
         replySnippet: quoted ? replySnippet(quoted) : null,
         reactions: kept.get(message.id) ?? NO_REACTIONS,
       };

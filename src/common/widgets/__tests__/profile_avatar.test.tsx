@@ -63,7 +63,7 @@ describe('ProfileAvatar', () => {
     backend.rpc('get_live_hosting', []);
     await render(scope(avatar({ showLive: true, liveKind: kind })));
     expect(await screen.findByTestId('avatar.ring')).toBeTruthy();
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     await act(async () => {});
     expect(hostingCalls()).toEqual([]);
   });
@@ -71,7 +71,7 @@ describe('ProfileAvatar', () => {
   it('looks the hosting up and draws the ring in its kind', async () => {
     backend.rpc('get_live_hosting', [hostingRow('video')]);
     await render(scope(avatar({ showLive: true })));
-    expect(await screen.findByTestId('avatar.tag.video')).toBeTruthy();
+    expect(await screen.findByTestId('avatar.tag.video', { includeHiddenElements: true })).toBeTruthy();
     expect(hostingCalls()).toEqual([{ p_user_id: 'u1' }]);
   });
 
@@ -136,7 +136,7 @@ describe('ProfileAvatar', () => {
     [28, true],
   ])('at radius %d the tag reads LIVE: %s', async (radius, label) => {
     await render(scope(avatar({ showLive: true, liveKind: 'audio', radius })));
-    expect(screen.getByTestId('avatar.tag.mic')).toBeTruthy();
+    expect(screen.getByTestId('avatar.tag.mic', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(LIVE_TAG) !== null).toBe(label);
   });
 
@@ -202,7 +202,7 @@ describe('ProfileAvatar', () => {
     await render(scope(avatar({ previewOnLongPress: true, avatarUrl: 'https://cdn.test/gone.jpg' })));
     await fireEvent(screen.getByTestId('avatar'), 'longPress');
     await fireEvent(screen.getByTestId('avatar.preview.photo'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('avatar.preview.broken')).toBeTruthy();
+    expect(screen.getByTestId('avatar.preview.broken', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -29,10 +29,10 @@ describe('badges', () => {
     expect(badgeLook(category)).toEqual({ color: colour === 'brand' ? AppColors.brand500 : colour, icon });
   });
 
-  it('a chip shows the name in its colour and carries a tinted box', async () => {
+  it('a chip shows the name in the shade of its colour that reads on its tint, and carries a tinted box', async () => {
     await mount(<BadgeChip badge={{ category: 'host', name: 'Top host', description: 'Hosted 10 rooms' }} />);
-    expect(screen.getByText('Top host')).toHaveStyle({ color: AppColors.brand500, fontSize: 12, fontWeight: '700' });
-    expect(screen.getByTestId('badge.chip.icon.mic')).toBeTruthy();
+    expect(screen.getByText('Top host')).toHaveStyle({ color: AppColors.textOf(AppColors.brand500, 'light'), fontSize: 12, fontWeight: '700' });
+    expect(screen.getByTestId('badge.chip.icon.mic', { includeHiddenElements: true })).toBeTruthy();
     expect(flat('badge.chip')).toMatchObject({ borderRadius: 20, paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1 });
   });
 
@@ -56,7 +56,7 @@ describe('EmptyState', () => {
   it('without a message shows the icon and title only', async () => {
     await mount(<EmptyState icon="inbox" title="No posts yet" />);
     expect(screen.getByText('No posts yet')).toBeTruthy();
-    expect(screen.getByTestId('glyph.inbox')).toBeTruthy();
+    expect(screen.getByTestId('glyph.inbox', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('empty.state.message')).toBeNull();
   });
 

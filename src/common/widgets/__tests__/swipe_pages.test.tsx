@@ -1,7 +1,12 @@
+import { LocaleDirContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 import { SwipePages } from '../swipe_pages';
+import * as webScroll from '../swipe_scroll.web';
+
+// Android's file of the pair, by its own name (the linter's resolver takes the browser's for both).
+const nativeScroll = jest.requireActual<typeof import('../swipe_scroll')>('../swipe_scroll');
 
 const PAGES = ['map', 'online', 'more'] as const;
 
@@ -63,5 +68,62 @@ describe('SwipePages', () => {
     expect(screen.getByTestId('pages').props.scrollEnabled).toBe(false);
     await fireEvent.press(screen.getByTestId('tab.online'));
     expect(screen.getByTestId('pages').props.scrollEnabled).toBe(true);
+  });
+});
+
+describe('SwipePages in right-to-left', () => {
+  // Android reports the offset from the content's left edge, where the last page stands.
+  const swipeEndAt = async (x: number) =>
+    await fireEvent(screen.getByTestId('pages'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 3 * width, height: 0 }, layoutMeasurement: { width, height: 0 } },
+    });
+
+  it.each([
+    ['online', 1 * width],
+    ['more', 0],
+  ])('a swipe that ends on %s selects it', async (page, x) => {
+    await render(
+      <LocaleDirContext.Provider value="rtl">
+        <Screen />
+      </LocaleDirContext.Provider>,
+    );
+    await swipeEndAt(x);
+    expect(screen.getByTestId(`content.${page}`)).toBeTruthy();
+    expect(screen.queryByTestId('content.map')).toBeNull();
+  });
+
+  it('stays on the first page where the first page stands', async () => {
+    await render(
+      <LocaleDirContext.Provider value="rtl">
+        <Screen />
+      </LocaleDirContext.Provider>,
+    );
+    await swipeEndAt(2 * width);
+    expect(screen.getByTestId('content.map')).toBeTruthy();
+  });
+});
+
+describe('scroll offsets of the pages', () => {
+  const w = 400;
+  const event = (x: number) => ({ contentOffset: { x, y: 0 }, contentSize: { width: 4 * w, height: 0 }, layoutMeasurement: { width: w, height: 0 } });
+
+  it.each([
+    ['Android', nativeScroll, false],
+    ['Android', nativeScroll, true],
+    ['the browser', webScroll, false],
+    ['the browser', webScroll, true],
+  ])('on %s (right-to-left: %p) every page reads back as itself', (_, platform, rtl) => {
+    for (let page = 0; page < 4; page++) {
+      const x = platform.scrollXForPage(page, 4, w, rtl);
+      expect(platform.offsetFromStart(event(x), 4, w, rtl)).toBe(page * w);
+    }
+  });
+
+  it.each([
+    ['Android', nativeScroll, 3 * w, 2 * w],
+    ['the browser', webScroll, 0, -w],
+  ])('on %s the first right-to-left page is at %p, the second at %p', (_, platform, first, second) => {
+    expect(platform.scrollXForPage(0, 4, w, true)).toBe(first);
+    expect(platform.scrollXForPage(1, 4, w, true)).toBe(second);
   });
 });

@@ -80,7 +80,7 @@ describe('UsernameField', () => {
     expect(asked()).toEqual(['ana']);
     expect(typed()).toBe('Ana');
     expect(line()).toHaveTextContent('Username is available');
-    expect(screen.getByTestId('username.available')).toBeTruthy();
+    expect(screen.getByTestId('username.available', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps out what a username cannot hold', async () => {
@@ -116,7 +116,7 @@ describe('UsernameField', () => {
     await type(name);
     expect(lastStatus()).toBe('unavailable');
     expect(line()).toHaveTextContent(TOO_SHORT_MESSAGE);
-    expect(screen.getByTestId('username.unavailable')).toBeTruthy();
+    expect(screen.getByTestId('username.unavailable', { includeHiddenElements: true })).toBeTruthy();
     await wait(1000);
     expect(asked()).toEqual([]);
     expect(statuses).not.toContain('available');

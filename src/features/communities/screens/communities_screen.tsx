@@ -5,7 +5,7 @@
  */
 import type { UseQueryResult } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 import { useAppNavigation, useCanGoBack } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
@@ -17,6 +17,7 @@ import { errorText, useDiscoverCommunities, useMyCommunities, useRefreshCommunit
 import { CommunityAvatar } from '../widgets/community_avatar';
 import { CommunityIcon, communityIcon } from '../widgets/community_icons';
 import { VisibilityChip } from '../widgets/visibility_chip';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export const COMMUNITIES_TEXTS = {
   title: 'Communities',

@@ -25,6 +25,7 @@ import { communityRepositoryProvider, messageRepositoryProvider } from '../../..
 import { clipboard } from '../../../common/services/clipboard';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { sendOnEnter } from '../../../common/utils/enter_to_send';
 import { errorText } from '../../../common/utils/error_text';
 import { useLiveQuery } from '../../../common/utils/live_query';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
@@ -47,7 +48,7 @@ import {
   quotedAuthorName,
   type CommunityChatRow,
 } from '../widgets/chat/chat_model';
-import { communityChatKeys, useCommunityMembersMap } from '../widgets/chat/chat_queries';
+import { communityChatKeys, useCommunityMembersMap, useLiveCommunity } from '../widgets/chat/chat_queries';
 import { CommunityMessageBubble } from '../widgets/chat/community_message_bubble';
 
 export const COMMUNITY_CHAT_TEXTS = {
@@ -68,7 +69,9 @@ export interface CommunityChatScreenProps {
   community: Community;
 }
 
-export function CommunityChatScreen({ community }: CommunityChatScreenProps) {
+export function CommunityChatScreen({ community: opened }: CommunityChatScreenProps) {
+  // Who may post or attach follows the community's row while the chat is open.
+  const community = useLiveCommunity(opened);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
@@ -291,6 +294,7 @@ export function CommunityChatScreen({ community }: CommunityChatScreenProps) {
                   value={text}
                   onChangeText={setText}
                   onSubmitEditing={() => void sendText()}
+                  onKeyPress={(e) => sendOnEnter(e, () => void sendText())}
                   autoCapitalize="sentences"
                   multiline
                   numberOfLines={1}

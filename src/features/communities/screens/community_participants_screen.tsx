@@ -5,7 +5,7 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
@@ -13,7 +13,7 @@ import { communityRepositoryProvider } from '../../../app/signed_in_providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
-import { showOverlay, type CloseOverlay } from '../../../common/widgets/overlay';
+import { showOverlay, useBackCloses, type CloseOverlay } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { Community } from '../../../data/models/community';
 import type { CommunityRepository } from '../../../data/repositories/community_repository';
@@ -228,13 +228,7 @@ function MemberMenu({ name, actions, close, testID }: {
   testID: string;
 }) {
   const theme = useAppTheme();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackCloses(() => close());
   return (
     <View style={styles.scrim}>
       <Pressable

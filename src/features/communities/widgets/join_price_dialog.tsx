@@ -1,9 +1,8 @@
 /** The question before a paid join: what the membership costs, "Cancel" or "Join". */
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../common/theme/app_theme';
-import type { CloseOverlay } from '../../../common/widgets/overlay';
+import { useBackCloses, type CloseOverlay } from '../../../common/widgets/overlay';
 
 export const JOIN_PRICE_TEXTS = {
   title: 'Join this community?',
@@ -18,13 +17,7 @@ export const JOIN_PRICE_TEXTS = {
 /** Closes with true on "Join", false on "Cancel", nothing when dismissed. */
 export function JoinPriceDialog({ price, close }: { price: number | null; close: CloseOverlay<boolean> }) {
   const theme = useAppTheme();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackCloses(() => close());
   return (
     <View style={styles.scrim}>
       <Pressable

@@ -20,6 +20,7 @@ import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { Profile } from '../../../data/models/profile';
 import type { SwipeDirection } from '../../../data/models/swipe_result';
+import { gridCells } from '../grid_cells';
 import { myProfileForMatch, nameOf, nameWithAge, useAdmirers } from '../dating_queries';
 import { DatingGlyph, datingIcon } from '../widgets/dating_glyphs';
 import { showMatchDialog } from '../widgets/match_dialog';
@@ -95,12 +96,14 @@ export function AdmirersScreen() {
         </View>
       ) : (
         <FlatList
-          data={visible}
-          keyExtractor={(p) => p.id}
+          data={gridCells(visible)}
+          keyExtractor={(cell) => cell.key}
           numColumns={2}
           columnWrapperStyle={styles.row}
           contentContainerStyle={[styles.grid, { paddingBottom: 16 + insets.bottom }]}
-          renderItem={({ item }) => <AdmirerCard profile={item} busy={pending.has(item.id)} onRespond={respond} />}
+          renderItem={({ item: cell }) =>
+            cell.kind === 'person' ? <AdmirerCard profile={cell.item} busy={pending.has(cell.item.id)} onRespond={respond} /> : <View style={styles.filler} />
+          }
           testID="admirers.grid"
         />
       );
@@ -189,6 +192,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   grid: { paddingStart: 16, paddingEnd: 16, paddingTop: 16, gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
   row: { gap: 14 },
+  filler: { flex: 1 },
   cell: { flex: 1, aspectRatio: 0.68, borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
   fill: { alignItems: 'center', justifyContent: 'center' },
   initial: { color: '#FFFFFF', fontSize: 40, fontWeight: '800' },

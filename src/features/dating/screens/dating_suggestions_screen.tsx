@@ -6,8 +6,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useCurrentUser } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
@@ -16,9 +16,11 @@ import { initialOf } from '../../../common/utils/initial_of';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import type { Profile } from '../../../data/models/profile';
+import { gridCells } from '../grid_cells';
 import { datingKeys, nameOf, nameWithAge, SUGGESTIONS_LIMIT, useDatingSuggestions } from '../dating_queries';
 import { DatingCard } from '../widgets/dating_card';
 import { DatingGlyph, datingIcon } from '../widgets/dating_glyphs';
+import { RefreshControl, RetryButton } from '../../../common/widgets/refresh_control';
 
 export const SUGGESTIONS_TEXTS = {
   title: 'Dating',
@@ -53,12 +55,14 @@ export function DatingSuggestionsScreen() {
         title={SUGGESTIONS_TEXTS.title}
         leading={navigation.canGoBack() ? <AppBarBackButton onPress={() => navigation.goBack()} /> : null}
         actions={
-          <Appbar.Action
-            icon={datingIcon(mode === 'swipe' ? 'grid' : 'cards')}
-            onPress={() => setMode((m) => (m === 'swipe' ? 'grid' : 'swipe'))}
-            accessibilityLabel={switchLabel}
-            testID="dating_suggestions.switch_view"
-          />
+          <Tooltip title={switchLabel}>
+            <Appbar.Action
+              icon={datingIcon(mode === 'swipe' ? 'grid' : 'cards')}
+              onPress={() => setMode((m) => (m === 'swipe' ? 'grid' : 'swipe'))}
+              accessibilityLabel={switchLabel}
+              testID="dating_suggestions.switch_view"
+            />
+          </Tooltip>
         }
       />
       <Body query={query} mode={mode} decided={decided} onDecided={onDecided} onRefresh={refresh} />
@@ -85,6 +89,7 @@ function Body({
       return (
         <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="dating_suggestions.error.scroll">
           <EmptyState icon={datingIcon('error')} title={SUGGESTIONS_TEXTS.loadFailed} message={SUGGESTIONS_TEXTS.loadFailedHint} testID="dating_suggestions.error" />
+          <RetryButton onRetry={onRefresh} testID="dating_suggestions.error.retry" />
         </ScrollView>
       );
     }
@@ -109,16 +114,31 @@ function Body({
   );
 }
 
+/** The card's width to height, and what the deck shows above and around it (padding, count line, gaps). */
+const CARD_ASPECT = 0.75;
+const DECK_CHROME = 84;
+const MIN_CARD_WIDTH = 200;
+
 function Deck({ profiles, onDecided, refreshControl }: { profiles: Profile[]; onDecided: (id: string) => void; refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>> }) {
   const theme = useAppTheme();
   const front = profiles[0];
+  // The whole card, its like and pass buttons included, fits the deck's height: a wide window narrows it.
+  const [deckHeight, setDeckHeight] = useState(0);
+  const cardFit = deckHeight > 0 ? { maxWidth: Math.max(MIN_CARD_WIDTH, (deckHeight - DECK_CHROME) * CARD_ASPECT) } : null;
   return (
-    <ScrollView contentContainerStyle={styles.deck} refreshControl={refreshControl} testID="dating_suggestions.deck">
+    <ScrollView
+      contentContainerStyle={styles.deck}
+      refreshControl={refreshControl}
+      testID="dating_suggestions.deck"
+      onLayout={(e) => setDeckHeight(e.nativeEvent.layout.height)}
+    >
       <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]} testID="dating_suggestions.count">
         {`${profiles.length}${SUGGESTIONS_TEXTS.countSuffix}`}
       </Text>
       <View style={styles.gap12} />
-      <DatingCard key={front.id} profile={front} onDone={() => onDecided(front.id)} />
+      <View style={[styles.cardFit, cardFit]}>
+        <DatingCard key={front.id} profile={front} onDone={() => onDecided(front.id)} />
+      </View>
       <View style={styles.gap32} />
     </ScrollView>
   );
@@ -127,10 +147,10 @@ function Deck({ profiles, onDecided, refreshControl }: { profiles: Profile[]; on
 function Grid({ profiles, refreshControl }: { profiles: Profile[]; refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>> }) {
   return (
     <FlatList
-      data={profiles}
-      keyExtractor={(p) => p.id}
+      data={gridCells(profiles)}
+      keyExtractor={(cell) => cell.key}
       numColumns={2}
-      renderItem={({ item }) => <Tile profile={item} />}
+      renderItem={({ item: cell }) => (cell.kind === 'person' ? <Tile profile={cell.item} /> : <View style={styles.filler} />)}
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       refreshControl={refreshControl}
@@ -182,10 +202,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   deck: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  cardFit: { width: '100%', alignSelf: 'center' },
   gap12: { height: 12 },
   gap32: { height: 32 },
   grid: { padding: 12, gap: 12 },
   gridRow: { gap: 12 },
+  // As wide as a tile: the same border (a flexed box's border is kept outside its share).
+  filler: { flex: 1, borderWidth: 1, borderColor: 'transparent' },
   tile: { flex: 1, aspectRatio: 0.72, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   tileFill: { alignItems: 'center', justifyContent: 'center' },
   tileInitial: { fontSize: 40, fontWeight: '700' },

@@ -7,14 +7,16 @@
 import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ThemeProvider } from 'react-native-paper';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, readCurrentUser, useContainer } from '../../../app/providers';
 import { datingRepositoryProvider } from '../../../app/signed_in_providers';
 import { AppColors } from '../../../common/theme/app_colors';
+import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { initialOf } from '../../../common/utils/initial_of';
 import { useMounted } from '../../../common/utils/use_busy_flag';
@@ -35,6 +37,7 @@ import {
   stampOpacities,
   swipeDecision,
 } from './swipe_decision';
+import { useContentWidth } from '../../../common/widgets/content_width';
 
 export const DATING_CARD_TEXTS = {
   suggested: 'Suggested for you',
@@ -69,7 +72,7 @@ export function DatingCard({ profile, onDone }: DatingCardProps) {
   const queryClient = useQueryClient();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useContentWidth();
   const cardWidth = Math.max(0, screenWidth - 32);
 
   const tx = useSharedValue(0);
@@ -87,6 +90,8 @@ export function DatingCard({ profile, onDone }: DatingCardProps) {
   }, [onDone]);
 
   const name = nameOf(profile);
+  const theme = useAppTheme();
+  const darkGlass = useMemo(() => ({ ...theme, dark: true }), [theme]);
 
   const springBack = () => {
     tx.set(withTiming(0, LINEAR));
@@ -194,9 +199,12 @@ export function DatingCard({ profile, onDone }: DatingCardProps) {
           <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.85)']} locations={[0.5, 1]} style={StyleSheet.absoluteFill} pointerEvents="none" />
         </Pressable>
 
-        <GlassContainer radius={20} opacity={0.28} padding={{ horizontal: 10, vertical: 5 }} style={styles.tag} testID={`dating.card.${profile.id}.tag`}>
-          <Text style={styles.tagText}>{DATING_CARD_TEXTS.suggested}</Text>
-        </GlassContainer>
+        {/* The tag lies on the photo, white text on glass: dark glass in either theme. */}
+        <ThemeProvider theme={darkGlass}>
+          <GlassContainer radius={20} opacity={0.28} padding={{ horizontal: 10, vertical: 5 }} style={styles.tag} testID={`dating.card.${profile.id}.tag`}>
+            <Text style={styles.tagText}>{DATING_CARD_TEXTS.suggested}</Text>
+          </GlassContainer>
+        </ThemeProvider>
 
         <Pressable
           style={styles.chip}
@@ -233,7 +241,9 @@ export function DatingCard({ profile, onDone }: DatingCardProps) {
           {region !== '' ? (
             <View style={styles.regionRow}>
               <DatingGlyph name="pin" size={14} color="rgba(255, 255, 255, 0.7)" />
-              <Text style={styles.region}>{region}</Text>
+              <Text style={styles.region} numberOfLines={1}>
+                {region}
+              </Text>
             </View>
           ) : null}
           {bio !== '' ? (
@@ -346,8 +356,8 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   label: { color: WHITE, fontSize: 22, fontWeight: '800', flexShrink: 1 },
   verified: { marginStart: 6 },
-  regionRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  region: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  regionRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2, maxWidth: '100%' },
+  region: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, flexShrink: 1 },
   bio: { marginTop: 8, color: WHITE, fontSize: 13, lineHeight: 17 },
   chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   interest: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.2)' },

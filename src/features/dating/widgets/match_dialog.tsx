@@ -3,14 +3,13 @@
  * the new conversation or back to browsing. One view of the overlay host.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { rootNavigation } from '../../../app/navigation';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { initialOf } from '../../../common/utils/initial_of';
-import { showOverlay } from '../../../common/widgets/overlay';
+import { showOverlay, useBackCloses } from '../../../common/widgets/overlay';
 import type { Profile } from '../../../data/models/profile';
 import { nameOf } from '../dating_queries';
 import { DatingGlyph } from './dating_glyphs';
@@ -40,13 +39,7 @@ export function showMatchDialog(conversationId: string | null, me: MatchSelf, ot
 }
 
 function MatchDialog({ conversationId, me, other, close }: { conversationId: string | null; me: MatchSelf; other: Profile; close: () => void }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackCloses(close);
 
   const title = nameOf(other);
   const sendMessage = () => {
@@ -66,10 +59,10 @@ function MatchDialog({ conversationId, me, other, close }: { conversationId: str
           </Text>
           <Text style={styles.sentence}>{`${MATCH_TEXTS.youAnd}${title}${MATCH_TEXTS.likedEachOther}`}</Text>
           <View style={styles.strip}>
-            <View style={[styles.avatarSlot, { left: '35%' }]}>
+            <View style={[styles.avatarSlot, styles.mine]}>
               <MatchAvatar person={me} testID="match.avatar.me" />
             </View>
-            <View style={[styles.avatarSlot, { left: '65%' }]}>
+            <View style={[styles.avatarSlot, styles.theirs]}>
               <MatchAvatar person={other} testID="match.avatar.other" />
             </View>
           </View>
@@ -110,6 +103,15 @@ function MatchAvatar({ person, testID }: { person: MatchSelf; testID: string }) 
 }
 
 const RADIUS = 44;
+/** The ring's outer width. */
+const AVATAR = 2 * RADIUS + 6;
+/** Where the two pictures stand across the strip, from -1 (left edge) to +1 (right edge). */
+const ALIGN = 0.3;
+/**
+ * A picture aligned at x on a strip of width W has its centre at
+ * W * (1 + x) / 2 - x * AVATAR / 2: a share of the strip, less a fixed shift.
+ */
+const SHIFT = (ALIGN * AVATAR) / 2;
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
@@ -118,11 +120,13 @@ const styles = StyleSheet.create({
   title: { marginTop: 12, color: WHITE, fontSize: 28, fontWeight: '800' },
   sentence: { marginTop: 8, color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, textAlign: 'center' },
   strip: { marginTop: 24, height: 96, alignSelf: 'stretch' },
-  // A slot's centre sits at -0.3 / +0.3 of the strip's half-width.
+  // A zero-width slot at the picture's centre; the picture is centred on it.
   avatarSlot: { position: 'absolute', top: 0, bottom: 0, width: 0, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  mine: { left: `${50 * (1 - ALIGN)}%`, marginLeft: SHIFT },
+  theirs: { left: `${50 * (1 + ALIGN)}%`, marginLeft: -SHIFT },
   ring: {
-    width: 2 * RADIUS + 6,
-    height: 2 * RADIUS + 6,
+    width: AVATAR,
+    height: AVATAR,
     borderRadius: RADIUS + 3,
     borderWidth: 3,
     borderColor: WHITE,

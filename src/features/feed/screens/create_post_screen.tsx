@@ -5,8 +5,9 @@
  * details before they may be used; sharing uploads the media one file after
  * another and then writes the post.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useAppNavigation, useScreenResult } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
@@ -20,6 +21,8 @@ import { useMounted } from '../../../common/utils/use_busy_flag';
 import { GlassAppBar } from '../../../common/widgets/glass';
 import { glyphIcon } from '../../../common/widgets/glyphs';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
+import { useScreenBack } from '../../../common/widgets/use_screen_back';
+import { profileKeys } from '../../profile/profile_hooks';
 import {
   BusyStrip,
   composerIcon,
@@ -97,6 +100,7 @@ export function CreatePostScreen({ onResult }: CreatePostScreenProps) {
   const navigation = useAppNavigation();
   const finish = useScreenResult(onResult);
   const posts = useProvider(postRepositoryProvider);
+  const queryClient = useQueryClient();
   const userId = useCurrentUser()?.id ?? null;
   const mounted = useMounted();
 
@@ -280,7 +284,12 @@ export function CreatePostScreen({ onResult }: CreatePostScreenProps) {
         commentsDisabled: commentsOff,
         hideLikeCount,
       });
-      if (mounted.current) finish(true);
+      // The own profile is kept alive in the shell: its post count and lists read again.
+      void queryClient.invalidateQueries({ queryKey: profileKeys.ofUser(userId) });
+      if (mounted.current) {
+        releaseBack();
+        finish(true);
+      }
     } catch (e) {
       if (mounted.current) showSnackBar(`${CREATE_POST_TEXTS.postFailed}${errorText(e)}`);
     } finally {
@@ -297,15 +306,8 @@ export function CreatePostScreen({ onResult }: CreatePostScreenProps) {
     else setStep(step - 1);
   }, [step, kind, navigation]);
 
-  useEffect(() => {
-    if (step === 0) return undefined;
-    // Only the kind list closes the screen; any later step goes one back.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
-      return true;
-    });
-    return () => sub.remove();
-  }, [step, back]);
+  // Back of any kind closes the screen only from the kind list; any later step goes one back.
+  const releaseBack = useScreenBack(step !== 0, back);
 
   // Layout
 

@@ -10,7 +10,6 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -39,6 +38,7 @@ import { FEED_PAGE_SIZE, feedItems, feedKeys, useFeedFirstPage, useFeedSuggestio
 import { FeedGlyph } from '../widgets/feed_glyphs';
 import { PostCard } from '../widgets/post_card';
 import { StreakBanner } from '../widgets/streak_banner';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export const FEED_TEXTS = {
   title: 'Kovra',
@@ -276,9 +276,11 @@ const FeedPost = memo(function FeedPost({ post, onLike }: { post: Post; onLike: 
 
 const FeedDatingCard = memo(function FeedDatingCard({ profile, onDone }: { profile: Profile; onDone: (profileId: string) => void }) {
   const done = useCallback(() => onDone(profile.id), [onDone, profile.id]);
+  // Keyed by the person: the list recycles this cell for the next suggestion,
+  // whose card must start at rest, not where the last one flew to.
   return (
     <View style={styles.dating}>
-      <DatingCard profile={profile} onDone={done} />
+      <DatingCard key={profile.id} profile={profile} onDone={done} />
     </View>
   );
 });

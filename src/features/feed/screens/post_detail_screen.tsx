@@ -5,13 +5,15 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
-import { commentRepositoryProvider, postRepositoryProvider } from '../../../app/signed_in_providers';
+import { commentRepositoryProvider, giphyRepositoryProvider, postRepositoryProvider } from '../../../app/signed_in_providers';
 import { audioRecorders, type AudioRecorder } from '../../../common/services/audio_recorder';
 import { mediaPicker } from '../../../common/services/media_picker';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { DraftIds } from '../../../common/utils/client_id';
 import { errorText } from '../../../common/utils/error_text';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { showGifPicker } from '../../../common/widgets/gif_picker';
@@ -24,6 +26,7 @@ import { PostCard } from '../widgets/post_card';
 import { ReplyComposer } from '../widgets/thread/reply_composer';
 import { ReplyTile } from '../widgets/thread/reply_tile';
 import { threadKeys, usePostDetail, usePostThread } from '../widgets/thread/thread_queries';
+import { RefreshControl, RetryButton } from '../../../common/widgets/refresh_control';
 
 export const POST_DETAIL_TEXTS = {
   title: 'Post',
@@ -39,7 +42,16 @@ export const POST_DETAIL_TEXTS = {
   hintReply: 'Reply…',
   micRefused: 'Microphone permission is needed to record.',
   replyFailed: 'Could not reply: ',
+  unavailable: "This post isn't available",
+  unavailableMessage: 'It may have been deleted.',
+  back: 'Back',
 } as const;
+
+/** Whether a failed load of the post says there is no such post (rather than a failed connection). */
+export function isMissingPost(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'PGRST116';
+}
 
 /** A voice note ends by itself after this many seconds. */
 export const MAX_REPLY_VOICE_SECONDS = 120;
@@ -73,6 +85,7 @@ export function PostDetailScreen({ postId, post: givenPost }: PostDetailScreenPr
   const queryClient = useQueryClient();
   const posts = useProvider(postRepositoryProvider);
   const comments = useProvider(commentRepositoryProvider);
+  const gifs = useProvider(giphyRepositoryProvider);
   const userId = useCurrentUser()?.id ?? null;
   const postQuery = usePostDetail(postId);
   const threadQuery = usePostThread(postId);
@@ -84,6 +97,8 @@ export function PostDetailScreen({ postId, post: givenPost }: PostDetailScreenPr
   const sendingRef = useRef(false);
   const [target, setTarget] = useState<Comment | null>(null);
   const [attachment, setAttachment] = useState<Attachment>(NO_ATTACHMENT);
+  // A resend of a reply whose answer was lost carries the same id, so it is stored once.
+  const [draftIds] = useState(() => new DraftIds());
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
   const [seconds, setSeconds] = useState(0);
@@ -142,7 +157,7 @@ export function PostDetailScreen({ postId, post: givenPost }: PostDetailScreenPr
   };
 
   const pickGif = async () => {
-    const url = await showGifPicker();
+    const url = await showGifPicker(gifs);
     if (url) attach({ file: null, gifUrl: url, mediaType: 'gif' });
   };
 
@@ -201,9 +216,11 @@ export function PostDetailScreen({ postId, post: givenPost }: PostDetailScreenPr
     if (!userId || (!content && !hasAttachment) || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
+    const id = draftIds.idFor(JSON.stringify([content, sent.file, sent.gifUrl, sent.mediaType, target?.id ?? null]));
     try {
       const mediaUrls = sent.gifUrl ? [sent.gifUrl] : sent.file ? [await comments.uploadReplyMedia(userId, sent.file)] : [];
       await comments.addComment({
+        id,
         content: content || null,
         mediaType: sent.mediaType,
         mediaUrls,
@@ -211,6 +228,7 @@ export function PostDetailScreen({ postId, post: givenPost }: PostDetailScreenPr
         postId,
         userId,
       });
+      draftIds.sent(id);
       if (mounted.current) {
         setText('');
         clearAttachment();
@@ -255,16 +273,41 @@ export function PostDetailScreen({ postId, post: givenPost }: PostDetailScreenPr
   const empty = thread ? (
     <EmptyState icon="reply" title={POST_DETAIL_TEXTS.noReplies} message={POST_DETAIL_TEXTS.noRepliesMessage} testID="post_detail.no_replies" />
   ) : threadQuery.isError ? (
-    <EmptyState icon="errorOutline" title={POST_DETAIL_TEXTS.repliesFailed} message={POST_DETAIL_TEXTS.repliesFailedMessage} testID="post_detail.replies_failed" />
+    <View>
+      <EmptyState icon="errorOutline" title={POST_DETAIL_TEXTS.repliesFailed} message={POST_DETAIL_TEXTS.repliesFailedMessage} testID="post_detail.replies_failed" />
+      <RetryButton onRetry={reload} testID="post_detail.replies_failed.retry" />
+    </View>
   ) : (
     <View style={styles.centre}>
       <ActivityIndicator testID="post_detail.thread_loading" />
     </View>
   );
 
+  // Opened from a link, the screen may be the first one: Back then leads home.
+  const leave = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Home'));
+
+  if (!post && postQuery.isError) {
+    return (
+      <View style={styles.page} testID="post_detail.screen">
+        <GlassAppBar title={POST_DETAIL_TEXTS.title} leading={<AppBarBackButton onPress={leave} />} />
+        <View style={styles.unavailable} testID="post_detail.unavailable">
+          <EmptyState
+            icon="brokenImage"
+            title={POST_DETAIL_TEXTS.unavailable}
+            message={isMissingPost(postQuery.error) ? POST_DETAIL_TEXTS.unavailableMessage : errorText(postQuery.error)}
+            testID="post_detail.unavailable.state"
+          />
+          <Button mode="contained" onPress={leave} testID="post_detail.unavailable.back" accessibilityLabel={POST_DETAIL_TEXTS.back}>
+            {POST_DETAIL_TEXTS.back}
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page} testID="post_detail.screen">
-      <GlassAppBar title={POST_DETAIL_TEXTS.title} leading={<AppBarBackButton onPress={() => navigation.goBack()} />} />
+      <GlassAppBar title={POST_DETAIL_TEXTS.title} leading={<AppBarBackButton onPress={leave} />} />
       <FlatList
         testID="post_detail.list"
         style={styles.list}
@@ -321,6 +364,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
   centre: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 48 },
   repliesHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   repliesTitle: { fontWeight: '700', fontSize: 15 },
   replyCount: { fontSize: 13 },

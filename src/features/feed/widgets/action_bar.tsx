@@ -19,6 +19,7 @@ import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { Post } from '../../../data/models/post';
 import { repostCountFor } from '../feed_queries';
 import { FeedGlyph, type FeedGlyphName } from './feed_glyphs';
+import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { showSharePostSheet } from './share_post_sheet';
 
 export const ACTION_TEXTS = {
@@ -179,6 +180,7 @@ interface ActionProps {
 
 function Action({ icon, label, count, active = false, activeColor, onPress, inactive, testID }: ActionProps) {
   const theme = useAppTheme();
+  const { localeName } = useAppLocalizations();
   const color = active ? (activeColor ?? theme.colors.primary) : inactive;
   const shows = count !== undefined && count > 0;
   return (
@@ -193,7 +195,7 @@ function Action({ icon, label, count, active = false, activeColor, onPress, inac
       <FeedGlyph name={icon} size={19} color={color} />
       {shows ? (
         <Text testID={`${testID}.count`} style={[styles.count, { color, fontWeight: active ? '700' : '500' }]}>
-          {formatCompactCount(count)}
+          {formatCompactCount(count, localeName)}
         </Text>
       ) : null}
     </Pressable>

@@ -5,13 +5,23 @@
  */
 import { Image } from 'expo-image';
 import { useEffect, type ReactElement } from 'react';
-import { I18nManager, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Chip, Switch } from 'react-native-paper';
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ImageIcon from 'lucide-react-native/icons/image';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Mic from 'lucide-react-native/icons/mic';
+import Plus from 'lucide-react-native/icons/plus';
+import Square from 'lucide-react-native/icons/square';
+import Type from 'lucide-react-native/icons/type';
+import Video from 'lucide-react-native/icons/video';
+import X from 'lucide-react-native/icons/x';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { LEFT_TO_RIGHT } from '../../../common/utils/platform';
+import { useRightToLeft } from '../../../common/widgets/direction';
+import { LineIcon } from '../../../common/widgets/icons';
 import { frameRatio } from './post_media';
 
 export type PostKind = 'photo' | 'video' | 'text' | 'voice';
@@ -61,29 +71,25 @@ export function formatRecordedTime(seconds: number): string {
 
 // Icons
 
-const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
-
-const paths = {
-  photo: `M3 5h18v14H3z ${circle(8.5, 9.5, 1.5)} M21 15l-5-5-9 9`,
-  video: 'M3 7h12v10H3z M15 10.5l6-3.5v10l-6-3.5',
-  text: 'M5 5h14 M12 5v14 M9 19h6',
-  voice: 'M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0z M5 11a7 7 0 0 0 14 0 M12 18v3',
-  stop: 'M7 7h10v10H7z',
-  plus: 'M12 5v14 M5 12h14',
-  close: 'M7 7l10 10 M17 7L7 17',
-  chevron: 'M9 5l7 7-7 7',
-  location: `M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z ${circle(12, 9.5, 2.5)}`,
+const icons = {
+  photo: ImageIcon,
+  video: Video,
+  text: Type,
+  voice: Mic,
+  stop: Square,
+  plus: Plus,
+  close: X,
+  chevron: ChevronRight,
+  location: MapPin,
 } as const;
 
-type ComposerGlyphName = keyof typeof paths;
+type ComposerGlyphName = keyof typeof icons;
 
 /** A decorative line icon; the control around it carries the name. */
 export function ComposerGlyph({ name, size = 24, color, fill }: { name: ComposerGlyphName; size?: number; color: string; fill?: boolean }) {
   return (
     <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-        <Path d={paths[name]} fill={fill ? color : 'none'} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      </Svg>
+      <LineIcon icon={icons[name]} size={size} color={color} fill={fill ? color : undefined} />
     </View>
   );
 }
@@ -142,6 +148,8 @@ export function BusyStrip() {
 
 export function KindPicker({ onChoose }: { onChoose: (kind: PostKind) => void }) {
   const theme = useAppTheme();
+  // The chevron points to the end of the line: turned round in a right-to-left language.
+  const rightToLeft = useRightToLeft();
   const accent = AppColors.accentOn(theme.kovra.brightness);
   return (
     <ScrollView contentContainerStyle={styles.kindList}>
@@ -168,7 +176,7 @@ export function KindPicker({ onChoose }: { onChoose: (kind: PostKind) => void })
               <Text style={[styles.kindTitle, { color: theme.colors.onSurface }]}>{texts.title}</Text>
               <Text style={[styles.kindSubtitle, { color: theme.kovra.secondaryText }]}>{texts.subtitle}</Text>
             </View>
-            <View style={I18nManager.isRTL ? styles.mirrored : null}>
+            <View style={rightToLeft ? styles.mirrored : null} testID={`create_post.kind.${kind}.chevron`}>
               <ComposerGlyph name="chevron" size={20} color={theme.kovra.secondaryText} />
             </View>
           </Pressable>

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { FeedGlyph } from './feed_glyphs';
+import { HEART_SHADOW } from './heart_shadow';
 
 /** When each part of the burst starts and ends, in milliseconds from its start. */
 export const BURST = { growMs: 220, fadeInMs: 90, fadeOutFromMs: 350, endMs: 610 } as const;
@@ -62,7 +63,9 @@ export function DoubleTapLike({ children, likedByMe, onLike, testID = 'double_ta
     [likedByMe, onLike, testID],
   );
   return (
-    <GestureDetector gesture={gesture}>
+    // In the browser the detector would otherwise claim every touch on the media
+    // (touch-action: none), and a photo pager inside could not be swiped.
+    <GestureDetector gesture={gesture} touchAction="manipulation">
       <View testID={testID} collapsable={false}>
         {children}
         {bursts > 0 ? <Heart key={bursts} testID={`${testID}.heart`} /> : null}
@@ -82,7 +85,7 @@ function Heart({ testID }: { testID: string }) {
   });
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID={testID}>
-      <Animated.View style={[styles.heart, style]}>
+      <Animated.View style={[HEART_SHADOW, style]} testID={`${testID}.glyph`}>
         <FeedGlyph name="heartFilled" size={96} color="rgba(255, 255, 255, 0.92)" />
       </Animated.View>
     </View>
@@ -91,10 +94,4 @@ function Heart({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  heart: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.38,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 0 },
-  },
 });

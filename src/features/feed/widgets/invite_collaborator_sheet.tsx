@@ -15,6 +15,7 @@ import { showOverlay } from '../../../common/widgets/overlay';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { UserSearchResult } from '../../../data/models/user_search_result';
+import { NO_INNER_OUTLINE } from './inner_field_outline';
 import { FeedGlyph } from './feed_glyphs';
 import { SheetFrame } from './feed_overlays';
 
@@ -145,7 +146,7 @@ function InviteSheet({ postId, close }: { postId: string; close: () => void }): 
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
-            style={[theme.fonts.bodyLarge, styles.input, { color: theme.colors.onSurface }]}
+            style={[theme.fonts.bodyLarge, styles.input, NO_INNER_OUTLINE, { color: theme.colors.onSurface }]}
           />
         </View>
       </View>

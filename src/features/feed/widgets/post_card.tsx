@@ -14,6 +14,7 @@ import { communityRepositoryProvider } from '../../../app/signed_in_providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { formatMediumDateTime } from '../../../common/utils/format';
+import { useRenderProbe } from '../../../common/utils/render_probe';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
@@ -98,6 +99,7 @@ export const PostCard = memo(function PostCard({ post, isLiked, onLike, inThread
   const { profile } = useMyProfile();
   const l10n = useAppLocalizations();
   const mounted = useMounted();
+  useRenderProbe('post_card', post);
   const id = `post_card.${post.id}`;
 
   const mine = user !== null && user.id === post.userId;
@@ -226,7 +228,9 @@ export const PostCard = memo(function PostCard({ post, isLiked, onLike, inThread
       {post.location ? (
         <View style={styles.location} testID={`${id}.location`}>
           <FeedGlyph name="location" size={12} color={theme.colors.onSurfaceVariant} />
-          <Text style={[theme.fonts.bodySmall, styles.locationText, { color: theme.colors.onSurfaceVariant }]}>{post.location}</Text>
+          <Text numberOfLines={1} style={[theme.fonts.bodySmall, styles.locationText, { color: theme.colors.onSurfaceVariant }]}>
+            {post.location}
+          </Text>
         </View>
       ) : null}
       {post.mediaUrls.length > 0 ? (
@@ -287,7 +291,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, paddingEnd: 4, paddingVertical: 10 },
   who: { flex: 1, marginStart: 10 },
   location: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  locationText: { marginStart: 4 },
+  locationText: { marginStart: 4, flexShrink: 1 },
   caption: { paddingHorizontal: 12, paddingTop: 10 },
   dialogText: { marginTop: 16 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },

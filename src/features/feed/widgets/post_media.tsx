@@ -6,11 +6,14 @@
  */
 import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useRightToLeft } from '../../../common/widgets/direction';
+import { offsetFromStart } from '../../../common/widgets/swipe_scroll';
 import type { Post } from '../../../data/models/post';
 import { FeedGlyph } from './feed_glyphs';
+import { InlineVideo } from './inline_video';
+import { useMouseDragPaging } from './pager_mouse_drag';
 import { VoicePostPlayer } from './voice_post_player';
 
 /** The frame's width-to-height ratio: "4:5" is 0.8, "16:9" is 16/9, anything else square. */
@@ -54,23 +57,27 @@ function Picture({ url, testID }: { url: string; testID: string }) {
 function Pager({ postId, urls, ratio, testID }: { postId: string; urls: readonly string[]; ratio: number; testID: string }) {
   const [page, setPage] = useRecyclingState(0, [postId]);
   const [width, setWidth] = useState(0);
+  const rtl = useRightToLeft();
+  const pager = useRef<ScrollView>(null);
+  useMouseDragPaging(pager, width, urls.length, rtl);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // Followed on every scroll: the browser reports no end of a swipe or a drag.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const next = Math.round(e.nativeEvent.contentOffset.x / width);
-    setPage(Math.max(0, Math.min(urls.length - 1, next)));
+    const next = Math.max(0, Math.min(urls.length - 1, Math.round(offsetFromStart(e.nativeEvent, urls.length, width, rtl) / width)));
+    if (next !== page) setPage(next);
   };
   return (
     <View style={[styles.frame, { aspectRatio: ratio }]} onLayout={onLayout} testID={`${testID}.frame`}>
       {width > 0 ? (
         <ScrollView
           key={postId}
+          ref={pager}
           testID={`${testID}.pager`}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onScrollEnd}
-          onScrollEndDrag={onScrollEnd}
+          onScroll={onScroll}
           scrollEventThrottle={16}
         >
           {urls.map((url, i) => (
@@ -115,15 +122,6 @@ function VideoFrame({ postId, url, ratio, testID }: { postId: string; url: strin
       )}
     </View>
   );
-}
-
-/** Made when the play control is tapped; the player is released when this view goes. */
-function InlineVideo({ url, testID }: { url: string; testID: string }) {
-  const player = useVideoPlayer(url, (p) => {
-    p.loop = false;
-    p.play();
-  });
-  return <VideoView testID={`${testID}.player`} player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls />;
 }
 
 const styles = StyleSheet.create({

@@ -193,7 +193,7 @@ function ConversationRow({
         {state === 'sending' ? (
           <ActivityIndicator testID={`${id}.sending`} size={16} />
         ) : state === 'sent' ? (
-          <Button mode="outlined" compact disabled labelStyle={styles.buttonLabel} contentStyle={styles.buttonContent} testID={`${id}.sent`}>
+          <Button mode="outlined" compact disabled style={styles.button} labelStyle={styles.buttonLabel} contentStyle={styles.buttonContent} testID={`${id}.sent`}>
             {SHARE_TEXTS.sent}
           </Button>
         ) : (
@@ -201,6 +201,7 @@ function ConversationRow({
             mode="contained"
             compact
             onPress={onSend}
+            style={styles.button}
             labelStyle={styles.buttonLabel}
             contentStyle={styles.buttonContent}
             testID={`${id}.send`}
@@ -252,7 +253,9 @@ const styles = StyleSheet.create({
   rowTitle: { flex: 1, marginStart: 16 },
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   initial: { fontSize: 16, fontWeight: '600' },
+  // The buttons take the slot's whole width; the spinner stands in its middle.
   trailing: { width: 76, alignItems: 'center' },
+  button: { alignSelf: 'stretch', minWidth: 0 },
   buttonLabel: { fontSize: 13, marginHorizontal: 0, marginVertical: 6 },
   buttonContent: { paddingHorizontal: 0 },
   end: { height: 16 },

@@ -7,13 +7,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { profileRepositoryProvider, useProvider } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { useMounted } from '../../../common/utils/use_busy_flag';
+import { useRightToLeft } from '../../../common/widgets/direction';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { DailyRewardResult } from '../../../data/models/profile_extras';
@@ -49,6 +50,7 @@ export function StreakBanner({ profile }: { profile: Profile }) {
   const shown = useMounted();
   const claimingRef = useRef(false);
   const [claiming, setClaiming] = useState(false);
+  const rtl = useRightToLeft();
 
   const claim = async () => {
     if (claimingRef.current) return;
@@ -84,6 +86,8 @@ export function StreakBanner({ profile }: { profile: Profile }) {
         end={AppColors.gradient.end}
         style={styles.box}
       >
+        {/* The palette's light end is too light under white words: a scrim keeps them at 4.5:1. */}
+        <View style={styles.scrim} />
         <Text style={styles.fire} accessibilityElementsHidden importantForAccessibility="no">
           🔥
         </Text>
@@ -96,7 +100,7 @@ export function StreakBanner({ profile }: { profile: Profile }) {
         {claiming ? (
           <ActivityIndicator testID="streak_banner.claiming" size={20} color="#FFFFFF" />
         ) : (
-          <View style={I18nManager.isRTL ? styles.mirrored : null}>
+          <View style={rtl ? styles.mirrored : null}>
             <FeedGlyph name="chevronEnd" size={24} color="#FFFFFF" />
           </View>
         )}
@@ -135,7 +139,8 @@ const styles = StyleSheet.create({
   fire: { fontSize: 28 },
   column: { flex: 1, marginStart: 12 },
   title: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 2 },
+  subtitle: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   mirrored: { transform: [{ scaleX: -1 }] },
   dialogFire: { fontSize: 40, textAlign: 'center' },
   dialogTitle: { textAlign: 'center', marginTop: 8 },

@@ -14,11 +14,14 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import Svg, { Line, Path } from 'react-native-svg';
+import Pause from 'lucide-react-native/icons/pause';
+import Play from 'lucide-react-native/icons/play';
+import Svg, { Line } from 'react-native-svg';
 import { audioPlayers, type AudioPlaybackState, type AudioPlayer } from '../../../common/services/audio_player';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { withOpacity } from '../../../common/theme/palettes';
+import { LineIcon } from '../../../common/widgets/icons';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 
 export const VOICE_PLAY_FAILED = 'Could not play this voice post.';
@@ -72,11 +75,18 @@ export function seekFraction(x: number, width: number): number {
   return Math.min(1, Math.max(0, x / width));
 }
 
+/** The player's colours where it stands on a colour of its own (a chat bubble): its controls and their glyphs. */
+export interface VoicePlayerTint {
+  accent: string;
+  onAccent: string;
+}
+
 /** Plays one clip; `width` fixes the card's width (a chat bubble gives 220). */
-export function VoicePostPlayer({ url, width, testID = 'voice' }: { url: string; width?: number; testID?: string }): ReactElement {
+export function VoicePostPlayer({ url, width, testID = 'voice', tint }: { url: string; width?: number; testID?: string; tint?: VoicePlayerTint }): ReactElement {
   const theme = useAppTheme();
   const brightness = theme.dark ? 'dark' : 'light';
-  const accent = AppColors.accentOn(brightness);
+  const accent = tint?.accent ?? AppColors.accentOn(brightness);
+  const onAccent = tint?.onAccent ?? '#FFFFFF';
   const [playing, setPlaying] = useState(false);
   const [loading, setLoading] = useState(false);
   const [position, setPosition] = useState(0);
@@ -156,7 +166,7 @@ export function VoicePostPlayer({ url, width, testID = 'voice' }: { url: string;
       style={[
         styles.card,
         width !== undefined && { width },
-        { backgroundColor: AppColors.accentWashOn(brightness), borderColor: withOpacity(accent, 0.22) },
+        { backgroundColor: tint ? 'transparent' : AppColors.accentWashOn(brightness), borderColor: withOpacity(accent, 0.22) },
       ]}
     >
       <Pressable
@@ -168,9 +178,9 @@ export function VoicePostPlayer({ url, width, testID = 'voice' }: { url: string;
         style={[styles.button, { backgroundColor: accent }]}
       >
         {loading ? (
-          <ActivityIndicator testID={`${testID}.loading`} size={18} color="#FFFFFF" />
+          <ActivityIndicator testID={`${testID}.loading`} size={18} color={onAccent} />
         ) : (
-          <PlayGlyph playing={playing} testID={testID} />
+          <PlayGlyph playing={playing} testID={testID} color={onAccent} />
         )}
       </Pressable>
       <Waveform
@@ -189,11 +199,9 @@ export function VoicePostPlayer({ url, width, testID = 'voice' }: { url: string;
   );
 }
 
-function PlayGlyph({ playing, testID }: { playing: boolean; testID: string }) {
+function PlayGlyph({ playing, testID, color }: { playing: boolean; testID: string; color: string }) {
   return (
-    <Svg testID={playing ? `${testID}.pause_icon` : `${testID}.play_icon`} width={18} height={18} viewBox="0 0 24 24">
-      <Path d={playing ? 'M6 4h4v16H6z M14 4h4v16h-4z' : 'M7 4l13 8-13 8z'} fill="#FFFFFF" />
-    </Svg>
+    <LineIcon icon={playing ? Pause : Play} testID={playing ? `${testID}.pause_icon` : `${testID}.play_icon`} size={18} color={color} fill={color} />
   );
 }
 

@@ -3,7 +3,7 @@ import { ChatRowBuilder, NO_REACTIONS } from '../chat_rows';
 import { ChatTheme } from '../chat_theme';
 import { replySnippet } from '../reply_snippet';
 import { backdropFrame } from '../widgets/chat_background';
-import { menuTop } from '../widgets/floating_message_menu';
+import { menuPlacement, menuTop } from '../widgets/floating_message_menu';
 import { fileSizeText, httpsUrl, mapsUrl, telUrl } from '../widgets/links';
 import { messageRow, mine } from './chat_fixtures';
 
@@ -132,6 +132,26 @@ describe('menuTop', () => {
     [anchor(700, 300), 800, true, 120],
   ])('%p on a screen of %p (text %p) starts at %p', (a, height, hasText, top) => {
     expect(menuTop(a, height, hasText)).toBe(top);
+  });
+});
+
+describe('menuPlacement', () => {
+  const anchor = (y: number, height = 40) => ({ x: 0, y, width: 200, height });
+  const frame = (insetTop = 0, insetBottom = 0) => ({ height: 800, insetTop, insetBottom });
+  it.each([
+    ['before it is measured, the estimate', anchor(600), frame(), null, { top: 800 - 40 - 344 - 40, maxHeight: null }],
+    ['a measured menu high up stays at the bubble', anchor(200), frame(), 400, { top: 200, maxHeight: null }],
+    // Seven rows and a bubble are more than the estimate: the real height ends 40 px above the bottom.
+    ['a tall menu near the bottom rises by its real height', anchor(600), frame(), 420, { top: 800 - 40 - 420, maxHeight: null }],
+    ['a translation that grows the menu lifts it again', anchor(600), frame(), 520, { top: 800 - 40 - 520, maxHeight: null }],
+    ['a menu too tall for the 120 px top margin rises past it', anchor(600), frame(), 700, { top: 800 - 8 - 700, maxHeight: null }],
+    ['a menu taller than the screen scrolls between the edges', anchor(600), frame(), 900, { top: 8, maxHeight: 800 - 16 }],
+    ['the safe area counts at both edges', anchor(600), frame(24, 20), 900, { top: 32, maxHeight: 800 - 20 - 8 - 32 }],
+  ])('%s', (_, a, f, measured, expected) => {
+    const placed = menuPlacement(a, f, true, measured);
+    expect(placed).toEqual(expected);
+    // Whatever its height, the menu ends on screen.
+    if (measured !== null) expect(placed.top + Math.min(measured, placed.maxHeight ?? measured)).toBeLessThanOrEqual(800 - f.insetBottom);
   });
 });
 

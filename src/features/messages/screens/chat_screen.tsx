@@ -16,14 +16,17 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation, useCanGoBack } from '../../../app/navigation';
 import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
-import { messageRepositoryProvider } from '../../../app/signed_in_providers';
+import { giphyRepositoryProvider, messageRepositoryProvider } from '../../../app/signed_in_providers';
+import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { DraftIds } from '../../../common/utils/client_id';
 import { errorText } from '../../../common/utils/error_text';
 import { useLiveQuery } from '../../../common/utils/live_query';
+import { useBusyFlag } from '../../../common/utils/use_busy_flag';
 import { showGifPicker } from '../../../common/widgets/gif_picker';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
@@ -33,8 +36,9 @@ import { MessageTypes, type Message } from '../../../data/models/message';
 import { showReportSheet } from '../../safety/widgets/report_sheet';
 import { useMyProfile } from '../../profile/my_profile';
 import { ChatRowBuilder, type ChatRow } from '../chat_rows';
+import { inkOnBackdrop } from '../chat_ink';
 import { ChatTheme } from '../chat_theme';
-import { conversationName, messagesKeys, useChatLook } from '../messages_hooks';
+import { conversationName, messagesKeys, useChatLook, useChatSenders } from '../messages_hooks';
 import { replySnippet } from '../reply_snippet';
 import { ChatBackground } from '../widgets/chat_background';
 import { ChatBubble } from '../widgets/chat_bubble';
@@ -71,6 +75,8 @@ export interface ChatScreenProps {
   otherUserId: string | null;
   title: string;
   otherAvatarUrl: string | null;
+  /** A group chat: each sender shows with their own name and picture. */
+  isGroup?: boolean;
 }
 
 /** Where a bubble is on screen; a bubble that is not laid out gives a zero rectangle at the origin. */
@@ -87,13 +93,14 @@ function measureAnchor(view: View | null): Promise<Anchor> {
 }
 
 /** The chat of one direct conversation. */
-export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl }: ChatScreenProps) {
+export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl, isGroup = false }: ChatScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const canGoBack = useCanGoBack();
   const queryClient = useQueryClient();
   const repository = useProvider(messageRepositoryProvider);
+  const gifs = useProvider(giphyRepositoryProvider);
   const profiles = useProvider(profileRepositoryProvider);
   const me = useCurrentUser();
   const myId = me?.id ?? null;
@@ -101,6 +108,20 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
   const readReceipts = profile?.readReceiptsEnabled ?? true;
   const look = useChatLook(conversationId);
   const chatTheme = ChatTheme.byId(look.themeId);
+  // Texts straight on the backdrop (times, names, the greeting) in shades readable on it.
+  const hasWallpaper = !!look.wallpaperUrl;
+  const backdropMuted = useMemo(
+    () => inkOnBackdrop(chatTheme, hasWallpaper, theme.colors.onSurfaceVariant),
+    [chatTheme, hasWallpaper, theme.colors.onSurfaceVariant],
+  );
+  const backdropAccent = useMemo(
+    () => inkOnBackdrop(chatTheme, hasWallpaper, AppColors.accentOn(theme.dark ? 'dark' : 'light')),
+    [chatTheme, hasWallpaper, theme.dark],
+  );
+  const backdropText = useMemo(
+    () => inkOnBackdrop(chatTheme, hasWallpaper, theme.colors.onSurface),
+    [chatTheme, hasWallpaper, theme.colors.onSurface],
+  );
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -117,6 +138,22 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
   const rows = useMemo(
     () => (messages.data ? builder.build(messages.data, reactions.error ? undefined : reactions.data, myId) : null),
     [builder, messages.data, reactions.data, reactions.error, myId],
+  );
+
+  // In a group each sender stands for themself.
+  const senderIdsKey = useMemo(() => {
+    if (!isGroup || !messages.data) return '';
+    const ids = new Set<string>();
+    for (const m of messages.data) if (m.senderId !== myId) ids.add(m.senderId);
+    return [...ids].sort().join(',');
+  }, [isGroup, messages.data, myId]);
+  const senderIds = useMemo(() => (senderIdsKey ? senderIdsKey.split(',') : []), [senderIdsKey]);
+  const senders = useChatSenders(senderIds, isGroup);
+  /** Who a bubble of another person shows: the one other person of a direct chat, or the group's sender. */
+  const senderOf = useCallback(
+    (message: Message): { name: string; avatarUrl: string | null } =>
+      isGroup ? (senders.get(message.senderId) ?? { name: '', avatarUrl: null }) : { name: title, avatarUrl: otherAvatarUrl },
+    [isGroup, senders, title, otherAvatarUrl],
   );
 
   // Reading: once on open, and again whenever the other person's newest message changes while shown.
@@ -167,6 +204,8 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
   }, []);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // A resend of a text whose answer was lost carries the same id, so it is stored once.
+  const [draftIds] = useState(() => new DraftIds());
 
   const send = useCallback(
     (text: string): Promise<boolean> | null => {
@@ -176,10 +215,14 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
       setSending(true);
       const target = replyRef.current;
       setReply(null);
+      const id = draftIds.idFor(JSON.stringify([content, target?.id ?? null]));
       return repository
-        .sendMessage(conversationId, myId, { content, replyToId: target?.id ?? null, type: MessageTypes.text })
+        .sendMessage(conversationId, myId, { id, content, replyToId: target?.id ?? null, type: MessageTypes.text })
         .then(
-          () => true,
+          () => {
+            draftIds.sent(id);
+            return true;
+          },
           (error: unknown) => {
             if (!mounted.current) return false;
             showSnackBar(`${CHAT_TEXTS.sendFailed}${errorText(error)}`);
@@ -193,18 +236,25 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
           if (mounted.current) setSending(false);
         });
     },
-    [repository, conversationId, myId, setReply],
+    [repository, conversationId, myId, setReply, draftIds],
   );
 
-  const sendGif = useCallback(async () => {
-    const url = await showGifPicker();
-    if (!url || !mounted.current || !myId) return;
-    try {
-      await repository.sendMessage(conversationId, myId, { mediaUrl: url, type: MessageTypes.gif });
-    } catch (error) {
-      if (mounted.current) showSnackBar(`${CHAT_TEXTS.sendFailed}${errorText(error)}`);
-    }
-  }, [repository, conversationId, myId]);
+  // One picker and one GIF send per tap: a second tap while either runs does nothing.
+  const gifFlag = useBusyFlag();
+  const runGif = gifFlag.run;
+  const sendGif = useCallback(
+    () =>
+      runGif(async () => {
+        const url = await showGifPicker(gifs);
+        if (!url || !mounted.current || !myId) return;
+        try {
+          await repository.sendMessage(conversationId, myId, { mediaUrl: url, type: MessageTypes.gif });
+        } catch (error) {
+          if (mounted.current) showSnackBar(`${CHAT_TEXTS.sendFailed}${errorText(error)}`);
+        }
+      }),
+    [runGif, repository, gifs, conversationId, myId],
+  );
 
   // Attachment panel slot.
   const [panelOpen, setPanelOpen] = useState(false);
@@ -234,9 +284,9 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
 
   // The long-press menu.
   const saved = useRef(new Set<string>());
-  const latest = useRef({ chatTheme, readReceipts, rows });
+  const latest = useRef({ chatTheme, readReceipts, rows, senderOf, backdropMuted, backdropAccent });
   useEffect(() => {
-    latest.current = { chatTheme, readReceipts, rows };
+    latest.current = { chatTheme, readReceipts, rows, senderOf, backdropMuted, backdropAccent };
   });
 
   const forward = useCallback(
@@ -269,9 +319,11 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
     async (message: Message, view: View | null) => {
       const anchor = await measureAnchor(view);
       if (!mounted.current) return;
-      const { chatTheme: shownTheme, readReceipts: receipts, rows: shownRows } = latest.current;
+      const { chatTheme: shownTheme, readReceipts: receipts, rows: shownRows, senderOf: whoSent, backdropMuted: muted, backdropAccent: accent } =
+        latest.current;
       const row = shownRows?.find((r) => r.message.id === message.id);
       const mine = row?.mine ?? message.senderId === myId;
+      const sender = whoSent(message);
       const copy = (
         <ChatBubble
           message={message}
@@ -279,11 +331,14 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
           theme={shownTheme}
           lastOfRun={row?.lastOfRun ?? true}
           readReceipts={receipts}
-          otherAvatarUrl={otherAvatarUrl}
-          title={title}
+          otherAvatarUrl={sender.avatarUrl}
+          title={sender.name}
           reactions={row?.reactions ?? []}
           replySnippet={row?.replySnippet ?? null}
           animateEntrance={false}
+          senderName={isGroup && !mine ? sender.name || null : null}
+          backdropMuted={muted}
+          backdropAccent={accent}
         />
       );
       const action = await showFloatingMessageMenu({
@@ -302,7 +357,7 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
       if (action === MsgAction.reply) setReply(message);
       else if (action === MsgAction.forward) void forward(message);
     },
-    [myId, otherAvatarUrl, title, repository, setReply, forward],
+    [myId, isGroup, repository, setReply, forward],
   );
 
   // Header actions.
@@ -322,7 +377,12 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
             if (mounted.current && navigation.canGoBack()) navigation.goBack();
           });
         } else if (result === 'report' && otherUserId) {
-          void showReportSheet(otherUserId, 'user');
+          // Over the chat once it is shown again: the settings page is still leaving now.
+          const reported = otherUserId;
+          const unsubscribe = navigation.addListener('focus', () => {
+            unsubscribe();
+            if (mounted.current) void showReportSheet(reported, 'user');
+          });
         }
       },
     });
@@ -351,26 +411,32 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
 
   const onReply = useCallback((message: Message) => setReply(message), [setReply]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ChatRow>) => (
-      <ChatListRow
-        message={item.message}
-        mine={item.mine}
-        lastOfRun={item.lastOfRun}
-        replySnippet={item.replySnippet}
-        reactions={item.reactions}
-        theme={chatTheme}
-        readReceipts={readReceipts}
-        otherAvatarUrl={otherAvatarUrl}
-        title={title}
-        onReply={onReply}
-        onLongPress={onLongPress}
-      />
-    ),
-    [chatTheme, readReceipts, otherAvatarUrl, title, onReply, onLongPress],
+    ({ item }: ListRenderItemInfo<ChatRow>) => {
+      const sender = senderOf(item.message);
+      return (
+        <ChatListRow
+          message={item.message}
+          mine={item.mine}
+          lastOfRun={item.lastOfRun}
+          replySnippet={item.replySnippet}
+          reactions={item.reactions}
+          theme={chatTheme}
+          readReceipts={readReceipts}
+          otherAvatarUrl={sender.avatarUrl}
+          title={sender.name}
+          senderName={isGroup && !item.mine && item.firstOfRun ? sender.name || null : null}
+          backdropMuted={backdropMuted}
+          backdropAccent={backdropAccent}
+          onReply={onReply}
+          onLongPress={onLongPress}
+        />
+      );
+    },
+    [chatTheme, readReceipts, senderOf, isGroup, backdropMuted, backdropAccent, onReply, onLongPress],
   );
 
   const replyTarget: ReplyTarget | null = reply
-    ? { id: reply.id, author: reply.senderId === myId ? CHAT_TEXTS.you : title, snippet: replySnippet(reply) }
+    ? { id: reply.id, author: reply.senderId === myId ? CHAT_TEXTS.you : senderOf(reply).name, snippet: replySnippet(reply) }
     : null;
 
   let list: ReactElement;
@@ -378,7 +444,7 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
     list =
       rows.length === 0 ? (
         <View testID="chat.empty" style={styles.center}>
-          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>{CHAT_TEXTS.empty}</Text>
+          <Text style={[theme.fonts.bodyMedium, { color: backdropText }]}>{CHAT_TEXTS.empty}</Text>
         </View>
       ) : (
         <FlatList
@@ -397,7 +463,7 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
   } else if (messages.error) {
     list = (
       <View testID="chat.error" style={styles.center}>
-        <Text style={[theme.fonts.bodyMedium, styles.centerText, { color: theme.colors.onSurface }]}>
+        <Text style={[theme.fonts.bodyMedium, styles.centerText, { color: backdropText }]}>
           {`${CHAT_TEXTS.loadFailed}${errorText(messages.error)}`}
         </Text>
       </View>
@@ -420,20 +486,24 @@ export function ChatScreen({ conversationId, otherUserId, title, otherAvatarUrl 
           actions={
             otherUserId ? (
               <>
-                <Appbar.Action
-                  testID="chat.call.audio"
-                  icon={chatGlyphIcon('phone')}
-                  accessibilityLabel={CHAT_TEXTS.audioCall}
-                  disabled={calling}
-                  onPress={() => void startCall('audio')}
-                />
-                <Appbar.Action
-                  testID="chat.call.video"
-                  icon={chatGlyphIcon('video')}
-                  accessibilityLabel={CHAT_TEXTS.videoCall}
-                  disabled={calling}
-                  onPress={() => void startCall('video')}
-                />
+                <Tooltip title={CHAT_TEXTS.audioCall}>
+                  <Appbar.Action
+                    testID="chat.call.audio"
+                    icon={chatGlyphIcon('phone')}
+                    accessibilityLabel={CHAT_TEXTS.audioCall}
+                    disabled={calling}
+                    onPress={() => void startCall('audio')}
+                  />
+                </Tooltip>
+                <Tooltip title={CHAT_TEXTS.videoCall}>
+                  <Appbar.Action
+                    testID="chat.call.video"
+                    icon={chatGlyphIcon('video')}
+                    accessibilityLabel={CHAT_TEXTS.videoCall}
+                    disabled={calling}
+                    onPress={() => void startCall('video')}
+                  />
+                </Tooltip>
               </>
             ) : null
           }
@@ -472,6 +542,9 @@ interface ChatListRowProps {
   readReceipts: boolean;
   otherAvatarUrl: string | null;
   title: string;
+  senderName: string | null;
+  backdropMuted: string;
+  backdropAccent: string;
   onReply: (message: Message) => void;
   onLongPress: (message: Message, view: View | null) => void | Promise<void>;
 }

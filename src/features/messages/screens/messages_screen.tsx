@@ -6,7 +6,7 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppNavigation, useCanGoBack } from '../../../app/navigation';
 import { useProvider } from '../../../app/providers';
@@ -24,6 +24,7 @@ import { inboxStamp } from '../inbox_stamp';
 import { conversationName, messagesKeys, NAME_FALLBACKS } from '../messages_hooks';
 import { ChatGlyph, chatGlyphIcon } from '../widgets/chat_glyphs';
 import { showChatConfirm, showChatSheet } from '../widgets/chat_sheets';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export const INBOX_TEXTS = {
   title: 'Messages',
@@ -131,6 +132,7 @@ export function MessagesScreen() {
         otherUserId: c.otherUserId,
         title: conversationName(c),
         otherAvatarUrl: c.otherAvatarUrl,
+        isGroup: c.isGroup,
       });
     },
     [navigation],

@@ -1,7 +1,7 @@
 /** The bare media of a chat bubble (picture, GIF, video) and the cover of view-once media. */
 import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { withOpacity } from '../../../common/theme/palettes';
@@ -9,10 +9,11 @@ import { MessageTypes, type Message } from '../../../data/models/message';
 import { BUBBLE_TEXTS } from './bubble_texts';
 import { ChatGlyph, type ChatGlyphName } from './chat_glyphs';
 import { showVideoViewer } from './video_viewer';
+import { useContentWidth } from '../../../common/widgets/content_width';
 
 export function BareMedia({ message, replaysLeft }: { message: Message; replaysLeft: number }) {
   const app = useAppTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useContentWidth();
   const width = 0.62 * screenWidth;
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const url = message.mediaUrl;
@@ -64,12 +65,29 @@ export function BareMedia({ message, replaysLeft }: { message: Message; replaysL
   );
 }
 
-export function EphemeralCover({ message, busy, onOpen }: { message: Message; busy: boolean; onOpen: () => Promise<void> }) {
+export interface CoverInks {
+  /** The accent and the muted colour in shades readable on the chat's backdrop. */
+  accent: string;
+  muted: string;
+}
+
+export function EphemeralCover({
+  message,
+  busy,
+  onOpen,
+  inks,
+}: {
+  message: Message;
+  busy: boolean;
+  onOpen: () => Promise<void>;
+  inks?: CoverInks;
+}) {
   const app = useAppTheme();
-  const { width } = useWindowDimensions();
-  const accent = AppColors.accentOn(app.dark ? 'dark' : 'light');
+  const width = useContentWidth();
+  const accent = inks?.accent ?? AppColors.accentOn(app.dark ? 'dark' : 'light');
+  const muted = inks?.muted ?? app.colors.onSurfaceVariant;
   const expired = message.mediaExpired;
-  const iconColour = expired ? app.colors.onSurfaceVariant : accent;
+  const iconColour = expired ? muted : accent;
   const icon: ChatGlyphName = expired ? 'eyeOff' : message.allowReplay ? 'replay' : 'eye';
   const title = expired ? BUBBLE_TEXTS.opened : BUBBLE_TEXTS.tapToView;
   const subtitle = expired ? BUBBLE_TEXTS.gone : message.allowReplay ? BUBBLE_TEXTS.replayableOnce : BUBBLE_TEXTS.viewOnce;
@@ -97,7 +115,7 @@ export function EphemeralCover({ message, busy, onOpen }: { message: Message; bu
       )}
       <View style={styles.coverTexts}>
         <Text style={[styles.coverTitle, { color: iconColour }]}>{title}</Text>
-        <Text style={[styles.coverSubtitle, { color: app.colors.onSurfaceVariant }]}>{subtitle}</Text>
+        <Text style={[styles.coverSubtitle, { color: muted }]}>{subtitle}</Text>
       </View>
     </Pressable>
   );

@@ -4,8 +4,7 @@
  * run, the time and (for own messages) the read mark.
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Linking, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { Easing, withDelay, withTiming } from 'react-native-reanimated';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useProvider } from '../../../app/providers';
 import { messageRepositoryProvider } from '../../../app/signed_in_providers';
 import { rootNavigation } from '../../../app/navigation';
@@ -17,12 +16,15 @@ import { formatShortTime } from '../../../common/utils/format';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { MessageTypes, type Message } from '../../../data/models/message';
-import { VoicePostPlayer } from '../../feed/widgets/voice_post_player';
+import { VoicePostPlayer, type VoicePlayerTint } from '../../feed/widgets/voice_post_player';
+import { inkOnBubble } from '../chat_ink';
 import type { ChatTheme } from '../chat_theme';
 import { ChatGlyph, type ChatGlyphName } from './chat_glyphs';
 import { fileSizeText, httpsUrl, mapsUrl, telUrl } from './links';
 import { BareMedia, EphemeralCover } from './bubble_media';
+import { Entering } from './bubble_entering';
 import { BUBBLE_TEXTS } from './bubble_texts';
+import { useContentWidth } from '../../../common/widgets/content_width';
 
 export { BUBBLE_TEXTS };
 
@@ -41,34 +43,17 @@ export interface ChatBubbleProps {
   onLongPress?: (message: Message, view: View | null) => void | Promise<void>;
   /** Whether the row fades in when first drawn (the menu's copy does not). */
   animateEntrance?: boolean;
-}
-
-const entering = () => {
-  'worklet';
-  return (values: { targetHeight: number }) => {
-    'worklet';
-    return {
-      initialValues: { opacity: 0, transform: [{ translateY: values.targetHeight * 0.12 }] },
-      animations: {
-        opacity: withTiming(1, { duration: 180 }),
-        transform: [{ translateY: withTiming(0, { duration: 220, easing: Easing.out(Easing.cubic) }) }],
-      },
-    };
-  };
-};
-const ROW_ENTERING = entering();
-
-function chipsEntering() {
-  'worklet';
-  return {
-    initialValues: { transform: [{ scale: 0.4 }] },
-    animations: { transform: [{ scale: withDelay(0, withTiming(1, { duration: 260, easing: Easing.elastic(1) })) }] },
-  };
+  /** In a group chat, the sender's name over the first of their run of messages. */
+  senderName?: string | null;
+  /** The colour of the time and the name, readable on the chat's backdrop; the muted on-surface colour by default. */
+  backdropMuted?: string;
+  /** The accent readable on the chat's backdrop, for the cover of view-once media. */
+  backdropAccent?: string;
 }
 
 /** Draws one message; equal props draw nothing new. */
 export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): ReactElement {
-  const { message, mine, lastOfRun, readReceipts, otherAvatarUrl, title, reactions, onLongPress, animateEntrance = true } = props;
+  const { message, mine, lastOfRun, readReceipts, otherAvatarUrl, title, reactions, onLongPress, animateEntrance = true, senderName, backdropMuted, backdropAccent } = props;
   const app = useAppTheme();
   const repository = useProvider(messageRepositoryProvider);
   const [opened, setOpened] = useState(false);
@@ -104,19 +89,30 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
 
   const covered = (message.viewOnce || message.allowReplay) && !opened;
   let body: ReactElement;
-  if (covered) body = <EphemeralCover message={message} busy={busy} onOpen={openEphemeral} />;
+  const inks = backdropMuted && backdropAccent ? { muted: backdropMuted, accent: backdropAccent } : undefined;
+  if (covered) body = <EphemeralCover message={message} busy={busy} onOpen={openEphemeral} inks={inks} />;
   else if (message.isBareMedia) body = <BareMedia message={message} replaysLeft={replaysLeft} />;
   else body = <Bubble {...props} />;
 
-  const muted = app.colors.onSurfaceVariant;
+  const muted = backdropMuted ?? app.colors.onSurfaceVariant;
   const indent = mine ? { marginEnd: 6 } : { marginStart: 40 };
   const align = mine ? styles.end : styles.start;
   return (
-    <Animated.View
+    <Entering
+      kind="row"
+      play={animateEntrance}
       testID={`chat.bubble.${message.id}`}
-      entering={animateEntrance ? ROW_ENTERING : undefined}
       style={[styles.row, { marginBottom: lastOfRun ? 6 : 1 }]}
     >
+      {senderName && !mine ? (
+        <Text
+          testID={`chat.bubble.${message.id}.sender`}
+          numberOfLines={1}
+          style={[styles.sender, indent, { color: muted }]}
+        >
+          {senderName}
+        </Text>
+      ) : null}
       <View style={[styles.line, mine ? styles.lineMine : null]}>
         {mine ? null : (
           <View style={styles.avatarColumn}>
@@ -155,15 +151,15 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
           ) : null}
         </View>
       ) : null}
-    </Animated.View>
+    </Entering>
   );
 });
 
 function Bubble({ message, mine, theme, replySnippet }: ChatBubbleProps) {
   const app = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const fill = mine ? theme.bubbleColor : app.kovra.surfaceContainerHighest;
-  const ink = mine ? '#FFFFFF' : app.colors.onSurface;
+  const ink = mine ? inkOnBubble(theme) : app.colors.onSurface;
   const corners = mine
     ? { borderBottomEndRadius: 5, borderBottomStartRadius: 18 }
     : { borderBottomStartRadius: 5, borderBottomEndRadius: 18 };
@@ -176,7 +172,7 @@ function Bubble({ message, mine, theme, replySnippet }: ChatBubbleProps) {
           </Text>
         </View>
       ) : null}
-      <Payload message={message} ink={ink} />
+      <Payload message={message} ink={ink} tint={mine ? { accent: ink, onAccent: fill } : undefined} />
     </View>
   );
 }
@@ -186,11 +182,15 @@ function openOutside(url: string | null) {
   void Linking.openURL(url).catch(() => {});
 }
 
-function Payload({ message, ink }: { message: Message; ink: string }) {
+function Payload({ message, ink, tint }: { message: Message; ink: string; tint?: VoicePlayerTint }) {
   const id = message.id;
   switch (message.type) {
     case MessageTypes.voice:
-      return message.mediaUrl ? <VoicePostPlayer url={message.mediaUrl} width={220} testID={`chat.bubble.${id}.voice`} /> : <BodyText message={message} ink={ink} />;
+      return message.mediaUrl ? (
+        <VoicePostPlayer url={message.mediaUrl} width={220} tint={tint} testID={`chat.bubble.${id}.voice`} />
+      ) : (
+        <BodyText message={message} ink={ink} />
+      );
     case MessageTypes.location: {
       const lat = message.locationLat;
       const lng = message.locationLng;
@@ -310,15 +310,11 @@ function ReactionChips({ emojis, style, testID }: { emojis: readonly string[]; s
   const app = useAppTheme();
   const { shown, total } = reactionChipText(emojis);
   return (
-    <Animated.View
+    <Entering
+      kind="chips"
       testID={testID}
-      entering={chipsEntering}
       accessibilityLabel={`Reactions: ${emojis.join(' ')}`}
-      style={[
-        styles.chips,
-        { backgroundColor: app.kovra.surfaceContainerHighest, borderColor: app.colors.surface },
-        ...style,
-      ]}
+      style={[styles.chips, { backgroundColor: app.kovra.surfaceContainerHighest, borderColor: app.colors.surface }, ...style]}
     >
       {shown.map((emoji, i) => (
         <Text key={i} style={styles.chipEmoji}>
@@ -326,7 +322,7 @@ function ReactionChips({ emojis, style, testID }: { emojis: readonly string[]; s
         </Text>
       ))}
       {total !== null ? <Text style={[styles.chipCount, { color: app.colors.onSurface }]}>{` ${total}`}</Text> : null}
-    </Animated.View>
+    </Entering>
   );
 }
 
@@ -364,4 +360,5 @@ const styles = StyleSheet.create({
   chipCount: { fontSize: 11, fontWeight: '600' },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 2, gap: 4 },
   time: { fontSize: 10 },
+  sender: { fontSize: 11.5, fontWeight: '600', marginBottom: 2, alignSelf: 'flex-start' },
 });

@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useDerivedValue, withTiming } from 'react-native-reanimated';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { sendOnEnter } from '../../../common/utils/enter_to_send';
 import { ReplyPreview } from '../../../common/widgets/reply_preview';
 import { ChatGlyph } from './chat_glyphs';
 
@@ -123,6 +124,7 @@ export const Composer = memo(function Composer({ sending, panelOpen, reply, onCl
           submitBehavior="submit"
           returnKeyType="send"
           onSubmitEditing={() => void submit()}
+          onKeyPress={(e) => sendOnEnter(e, () => void submit())}
           style={[styles.input, { color: theme.colors.onSurface, backgroundColor: theme.kovra.fieldFill }]}
         />
         <Pressable

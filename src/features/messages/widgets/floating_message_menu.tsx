@@ -5,9 +5,10 @@
  * the rest the menu does itself.
  */
 import * as Haptics from 'expo-haptics';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { Easing, FadeIn, withDelay, withTiming } from 'react-native-reanimated';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MessageRepository } from '../../../data/repositories/message_repository';
 import { clipboard } from '../../../common/services/clipboard';
 import { translation } from '../../../common/services/translation';
@@ -15,6 +16,7 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { withOpacity } from '../../../common/theme/palettes';
 import { showOverlay, type CloseOverlay } from '../../../common/widgets/overlay';
 import type { Message } from '../../../data/models/message';
+import { Entering } from './bubble_entering';
 import { ChatGlyph, type ChatGlyphName } from './chat_glyphs';
 import { showChatConfirm, useBackCloses } from './chat_sheets';
 
@@ -63,6 +65,42 @@ export function menuTop(anchor: Anchor, screenHeight: number, hasText: boolean):
   return Math.max(TOP_MIN, top);
 }
 
+/** The least room the menu keeps from the screen's edges (beyond the safe area) once it is measured. */
+const EDGE = 8;
+
+export interface MenuFrame {
+  height: number;
+  /** The safe-area insets at the top and bottom of the screen. */
+  insetTop: number;
+  insetBottom: number;
+}
+
+export interface MenuPlacement {
+  top: number;
+  /** Set when the menu is taller than the screen: it scrolls within this height. */
+  maxHeight: number | null;
+}
+
+/**
+ * Where the menu goes once its real height is known (null before the first
+ * layout: then the usual estimate). The menu keeps 40 px above the bottom and
+ * 120 px from the top while it can; a menu too tall for those margins rises
+ * past the top one, and one taller than the whole screen scrolls, so every
+ * row stays on screen whatever the menu holds.
+ */
+export function menuPlacement(anchor: Anchor, frame: MenuFrame, hasText: boolean, contentHeight: number | null): MenuPlacement {
+  if (contentHeight === null) return { top: menuTop(anchor, frame.height, hasText), maxHeight: null };
+  const first = frame.insetTop + EDGE;
+  const last = frame.height - frame.insetBottom - EDGE;
+  let top = anchor.y;
+  const limit = frame.height - BOTTOM_GAP;
+  if (top + contentHeight > limit) top = limit - contentHeight;
+  top = Math.max(TOP_MIN, top);
+  if (top + contentHeight <= last) return { top, maxHeight: null };
+  if (contentHeight <= last - first) return { top: last - contentHeight, maxHeight: null };
+  return { top: first, maxHeight: last - first };
+}
+
 export interface FloatingMenuOptions {
   anchor: Anchor;
   /** A copy of the pressed bubble, without a long-press action. */
@@ -84,6 +122,8 @@ const hasTextOf = (m: Message) => !!m.content;
 
 function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSavedChange, close }: FloatingMenuOptions & { close: CloseOverlay<MsgAction> }) {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
   const [translated, setTranslated] = useState<string | null>(null);
   const [translating, setTranslating] = useState(false);
   const shown = useRef(true);
@@ -98,7 +138,8 @@ function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSave
   useBackCloses(dismiss);
 
   const hasText = hasTextOf(message);
-  const top = menuTop(anchor, height, hasText);
+  const { top, maxHeight } = menuPlacement(anchor, { height, insetTop: insets.top, insetBottom: insets.bottom }, hasText, contentHeight);
+  const measure = (h: number) => setContentHeight((before) => (before !== null && Math.abs(before - h) < 0.5 ? before : h));
 
   // Closes first; the call goes on after the menu is gone and its answer is dropped.
   const run = (call: () => Promise<unknown>) => {
@@ -162,28 +203,12 @@ function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSave
         onPress={dismiss}
         style={[StyleSheet.absoluteFill, styles.barrier]}
       />
-      <View
-        testID="chat.menu"
-        accessibilityViewIsModal
-        pointerEvents="box-none"
-        style={[styles.column, { top }, mine ? styles.alignEnd : styles.alignStart]}
-      >
+      <MenuColumn top={top} maxHeight={maxHeight} mine={mine} onContentHeight={measure}>
         <ReactionRow onReact={react} />
         <View style={styles.gap} />
-        <Animated.View
-          testID="chat.menu.bubble"
-          entering={() => {
-            'worklet';
-            return {
-              initialValues: { transform: [{ scale: 0.96 }] },
-              animations: { transform: [{ scale: withTiming(1, { duration: 220, easing: Easing.out(Easing.back(1.7)) }) }] },
-            };
-          }}
-          pointerEvents="none"
-          style={styles.bubbleCopy}
-        >
+        <Entering kind="lift" testID="chat.menu.bubble" pointerEvents="none" style={styles.bubbleCopy}>
           {bubble}
-        </Animated.View>
+        </Entering>
         <View style={styles.gap} />
         {translated !== null ? <TranslationBox text={translated} /> : null}
         <ActionCard
@@ -200,39 +225,63 @@ function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSave
           onSave={save}
           onUnsend={() => void unsend()}
         />
-      </View>
+      </MenuColumn>
     </Animated.View>
+  );
+}
+
+interface MenuColumnProps {
+  top: number;
+  maxHeight: number | null;
+  mine: boolean;
+  onContentHeight: (height: number) => void;
+  children: ReactNode;
+}
+
+/**
+ * The menu's column at its place. It reports the height of what it holds, so
+ * the menu can be placed again when that changes (a translation shows up);
+ * only a menu taller than the screen scrolls.
+ */
+function MenuColumn({ top, maxHeight, mine, onContentHeight, children }: MenuColumnProps) {
+  const align = mine ? styles.alignEnd : styles.alignStart;
+  if (maxHeight !== null) {
+    return (
+      <View testID="chat.menu" accessibilityViewIsModal pointerEvents="box-none" style={[styles.column, { top, maxHeight }]}>
+        <ScrollView
+          testID="chat.menu.scroll"
+          contentContainerStyle={align}
+          onContentSizeChange={(_, h) => onContentHeight(h)}
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+      </View>
+    );
+  }
+  return (
+    <View
+      testID="chat.menu"
+      accessibilityViewIsModal
+      pointerEvents="box-none"
+      onLayout={(e) => onContentHeight(e.nativeEvent.layout.height)}
+      style={[styles.column, { top }, align]}
+    >
+      {children}
+    </View>
   );
 }
 
 function ReactionRow({ onReact }: { onReact: (emoji: string) => void }) {
   const theme = useAppTheme();
   return (
-    <Animated.View
+    <Entering
+      kind="reactionRow"
       testID="chat.menu.reactions"
-      entering={(values: { targetHeight: number }) => {
-        'worklet';
-        return {
-          initialValues: { transform: [{ translateY: 0.4 * values.targetHeight }] },
-          animations: { transform: [{ translateY: withTiming(0, { duration: 200 }) }] },
-        };
-      }}
       style={[styles.reactionRow, { backgroundColor: theme.kovra.surfaceContainerHighest }]}
     >
       {MENU_REACTIONS.map((emoji, i) => (
-        <Animated.View
-          key={emoji}
-          entering={() => {
-            'worklet';
-            return {
-              initialValues: { opacity: 0, transform: [{ scale: 0 }] },
-              animations: {
-                opacity: withDelay(i * 35, withTiming(1, { duration: 120 })),
-                transform: [{ scale: withDelay(i * 35, withTiming(1, { duration: 300, easing: Easing.elastic(1) })) }],
-              },
-            };
-          }}
-        >
+        <Entering key={emoji} kind="reaction" index={i}>
           <Pressable
             testID={`chat.menu.react.${i}`}
             accessibilityRole="button"
@@ -242,9 +291,9 @@ function ReactionRow({ onReact }: { onReact: (emoji: string) => void }) {
           >
             <Text style={styles.reactionEmoji}>{emoji}</Text>
           </Pressable>
-        </Animated.View>
+        </Entering>
       ))}
-    </Animated.View>
+    </Entering>
   );
 }
 
@@ -305,20 +354,7 @@ function ActionCard(props: ActionCardProps) {
   const theme = useAppTheme();
   const rows = actionRows(props);
   return (
-    <Animated.View
-      testID="chat.menu.actions"
-      entering={(values: { targetHeight: number }) => {
-        'worklet';
-        return {
-          initialValues: { opacity: 0, transform: [{ translateY: -0.08 * values.targetHeight }] },
-          animations: {
-            opacity: withTiming(1, { duration: 160 }),
-            transform: [{ translateY: withTiming(0, { duration: 220 }) }],
-          },
-        };
-      }}
-      style={[styles.card, { backgroundColor: theme.kovra.surfaceContainerHighest }]}
-    >
+    <Entering kind="card" testID="chat.menu.actions" style={[styles.card, { backgroundColor: theme.kovra.surfaceContainerHighest }]}>
       {rows.map((row, i) => {
         const colour = row.destructive ? theme.colors.error : theme.colors.onSurface;
         return (
@@ -334,12 +370,12 @@ function ActionCard(props: ActionCardProps) {
               style={styles.actionRow}
             >
               <Text style={[styles.actionLabel, { color: colour }]}>{row.label}</Text>
-              <ChatGlyph name={row.icon} size={18} color={colour} />
+              <ChatGlyph name={row.icon} size={18} color={colour} testID={`chat.menu.${row.key}.icon`} />
             </Pressable>
           </View>
         );
       })}
-    </Animated.View>
+    </Entering>
   );
 }
 

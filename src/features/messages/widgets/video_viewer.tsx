@@ -1,9 +1,9 @@
 /** A video message played full screen, over everything, until closed. */
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showOverlay, type CloseOverlay } from '../../../common/widgets/overlay';
+import { showOverlay, useBackCloses, type CloseOverlay } from '../../../common/widgets/overlay';
 import { ChatGlyph } from './chat_glyphs';
 
 export function showVideoViewer(url: string): Promise<void> {
@@ -16,13 +16,7 @@ function VideoViewer({ url, close }: { url: string; close: CloseOverlay<void> })
     p.loop = false;
     p.play();
   });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackCloses(() => close());
   return (
     <View testID="chat.video_viewer" style={styles.page}>
       <VideoView testID="chat.video_viewer.video" player={player} style={styles.video} contentFit="contain" nativeControls />

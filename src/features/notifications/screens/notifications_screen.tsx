@@ -7,8 +7,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Gift from 'lucide-react-native/icons/gift';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { useAppNavigation, type AppNavigation } from '../../../app/navigation';
 import { notificationRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
@@ -18,9 +19,11 @@ import { formatMediumDateTime } from '../../../common/utils/format';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { Glyph } from '../../../common/widgets/glyphs';
+import { LineIcon } from '../../../common/widgets/icons';
 import type { AppNotification } from '../../../data/models/app_notification';
 import { FeedGlyph } from '../../feed/widgets/feed_glyphs';
 import { notificationKeys } from '../widgets/notification_bell';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export const NOTIFICATION_TEXTS = {
   title: 'Notifications',
@@ -165,20 +168,14 @@ function BadgeIcon({ type, testID }: { type: string; testID: string }) {
       ) : kind === 'verified' ? (
         <Glyph name="verified" size={11} color="#FFFFFF" />
       ) : (
-        <Svg width={11} height={11} viewBox="0 0 24 24" fill="none">
-          <Path d="M3 8h18v4H3z M5 12v9h14v-9 M12 8v13 M12 8c-2-4-6-4-6-1.5S9 8 12 8c3 0 6 .5 6-1.5S14 4 12 8z" stroke="#FFFFFF" strokeWidth={2} strokeLinejoin="round" />
-        </Svg>
+        <LineIcon icon={Gift} size={11} color="#FFFFFF" />
       )}
     </View>
   );
 }
 
 function WifiOffIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M2 8.5a15 15 0 0 1 20 0 M5 12a10.5 10.5 0 0 1 14 0 M8.5 15.5a5.5 5.5 0 0 1 7 0 M12 19h.01 M3 3l18 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
+  return <LineIcon icon={WifiOff} size={size} color={color} />;
 }
 
 function EmptyBellIcon({ size, color }: { size: number; color: string }) {

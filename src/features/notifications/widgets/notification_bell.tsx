@@ -3,10 +3,11 @@
  * unread notifications on a badge; a tap opens the notifications.
  */
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { notificationRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
 import { AppColors } from '../../../common/theme/app_colors';
+import { readableShade } from '../../../common/theme/palettes';
 import { useLiveQuery } from '../../../common/utils/live_query';
 import { FeedGlyph } from '../../feed/widgets/feed_glyphs';
 
@@ -35,12 +36,14 @@ export function NotificationBellButton() {
   const label = count > 0 ? `${NOTIFICATIONS_TOOLTIP}, ${count} unread` : NOTIFICATIONS_TOOLTIP;
   return (
     <View>
-      <Appbar.Action
-        testID="feed.notifications"
-        accessibilityLabel={label}
-        icon={({ size, color }) => <FeedGlyph name="bell" size={size} color={color} />}
-        onPress={() => navigation.push('Notifications')}
-      />
+      <Tooltip title={NOTIFICATIONS_TOOLTIP}>
+        <Appbar.Action
+          testID="feed.notifications"
+          accessibilityLabel={label}
+          icon={({ size, color }) => <FeedGlyph name="bell" size={size} color={color} />}
+          onPress={() => navigation.push('Notifications')}
+        />
+      </Tooltip>
       {count > 0 ? (
         <View style={styles.badge} pointerEvents="none" testID="feed.notifications.badge">
           <Text style={styles.count} accessibilityElementsHidden importantForAccessibility="no">
@@ -61,7 +64,8 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 4,
-    backgroundColor: AppColors.destructive,
+    // The destructive red, a shade darker where white digits need it to reach 4.5:1.
+    backgroundColor: readableShade(AppColors.destructive, '#FFFFFF'),
     alignItems: 'center',
     justifyContent: 'center',
     direction: 'ltr',

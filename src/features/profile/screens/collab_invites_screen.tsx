@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
@@ -17,6 +17,7 @@ import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { Row } from '../../../data/models/parse';
 import { errorText, myListKeys } from '../profile_hooks';
 import { peopleIcon } from '../widgets/people_glyphs';
+import { RefreshControl, RetryButton } from '../../../common/widgets/refresh_control';
 
 export const COLLAB_TEXTS = {
   title: 'Collaboration invites',
@@ -100,6 +101,7 @@ export function CollabInvitesScreen() {
     body = query.isError ? (
       <ScrollView contentContainerStyle={styles.centreGrow} refreshControl={refreshControl} testID="collab.failed.scroll">
         <EmptyState icon={peopleIcon('errorOutline')} title={COLLAB_TEXTS.failedTitle} message={COLLAB_TEXTS.failedMessage} testID="collab.failed" />
+        <RetryButton onRetry={reload} testID="collab.failed.retry" />
       </ScrollView>
     ) : (
       <View style={styles.centre}>

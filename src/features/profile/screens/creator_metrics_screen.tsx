@@ -1,6 +1,6 @@
 /** A creator's totals: audience, engagement, live rooms, calls and loyalty points. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, Divider, List } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
@@ -12,6 +12,8 @@ import { glyphIcon } from '../../../common/widgets/glyphs';
 import type { CreatorMetrics } from '../../../data/models/profile_extras';
 import { myListKeys } from '../profile_hooks';
 import { PeopleGlyph, peopleIcon, type PeopleGlyphName } from '../widgets/people_glyphs';
+import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
+import { RefreshControl, RetryButton } from '../../../common/widgets/refresh_control';
 
 export const METRICS_TEXTS = {
   title: 'Creator metrics',
@@ -61,6 +63,7 @@ export const METRIC_SECTIONS: readonly { title: string; metrics: readonly Metric
 
 export function CreatorMetricsScreen() {
   const theme = useAppTheme();
+  const { localeName } = useAppLocalizations();
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
   const profiles = useProvider(profileRepositoryProvider);
@@ -91,7 +94,7 @@ export function CreatorMetricsScreen() {
                     )}
                     right={() => (
                       <Text testID={`metrics.${metric.label}.value`} style={[styles.value, { color: theme.colors.onSurface }]}>
-                        {formatGroupedNumber(metric.value(metrics))}
+                        {formatGroupedNumber(metric.value(metrics), 0, localeName)}
                       </Text>
                     )}
                   />
@@ -107,6 +110,7 @@ export function CreatorMetricsScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.centreGrow} refreshControl={refreshControl}>
         <EmptyState icon={peopleIcon('errorOutline')} title={METRICS_TEXTS.failedTitle} message={METRICS_TEXTS.failedMessage} testID="metrics.failed" />
+        <RetryButton onRetry={() => void queryClient.invalidateQueries({ queryKey: key })} testID="metrics.failed.retry" />
       </ScrollView>
     );
   } else {

@@ -9,7 +9,10 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, List, SegmentedButtons, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import Cake from 'lucide-react-native/icons/cake';
+import Camera from 'lucide-react-native/icons/camera';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import EyeOff from 'lucide-react-native/icons/eye-off';
 import { useAppNavigation, useScreenResult } from '../../../app/navigation';
 import { profileRepositoryProvider, readCurrentUser, useContainer } from '../../../app/providers';
 import { ImageTextScanner } from '../../../common/services/image_text_scanner';
@@ -18,11 +21,14 @@ import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { formatMediumDate } from '../../../common/utils/format';
+import { NO_INNER_OUTLINE } from '../../feed/widgets/inner_field_outline';
 import { genderOptions, interestOptions, MAX_INTERESTS } from '../../../common/utils/gender_options';
 import { initialOf } from '../../../common/utils/initial_of';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { ErrorBanner } from '../../../common/widgets/banners';
+import { useRightToLeft } from '../../../common/widgets/direction';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { LineIcon } from '../../../common/widgets/icons';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { UsernameField, type UsernameStatus } from '../../../common/widgets/username_field';
 import { localDateOf, type LocalDate } from '../../../data/models/parse';
@@ -201,7 +207,7 @@ export function EditProfileScreen({ profile, onResult }: EditProfileScreenProps)
           helpText={EDIT_PROFILE_TEXTS.usernameHelp}
           testID="edit_profile.username"
         />
-        <TextInput mode="outlined" label={EDIT_PROFILE_TEXTS.displayName} value={name} onChangeText={setName} style={styles.field} testID="edit_profile.display_name" accessibilityLabel={EDIT_PROFILE_TEXTS.displayName} />
+        <TextInput mode="outlined" label={EDIT_PROFILE_TEXTS.displayName} value={name} onChangeText={setName} style={styles.field} contentStyle={NO_INNER_OUTLINE} testID="edit_profile.display_name" accessibilityLabel={EDIT_PROFILE_TEXTS.displayName} />
         <TextInput
           mode="outlined"
           label={EDIT_PROFILE_TEXTS.bio}
@@ -211,6 +217,7 @@ export function EditProfileScreen({ profile, onResult }: EditProfileScreenProps)
           numberOfLines={3}
           maxLength={BIO_MAX}
           style={styles.field}
+          contentStyle={NO_INNER_OUTLINE}
           testID="edit_profile.bio"
           accessibilityLabel={EDIT_PROFILE_TEXTS.bio}
         />
@@ -218,11 +225,25 @@ export function EditProfileScreen({ profile, onResult }: EditProfileScreenProps)
 
         <Heading text={EDIT_PROFILE_TEXTS.gender} hidden={!profile.showGender} testID="edit_profile.gender" />
         <View style={styles.wrap}>
-          {genderOptions.map((o) => (
-            <Chip key={o.value} mode="outlined" selected={gender === o.value} showSelectedCheck={false} onPress={() => setGender((g) => (g === o.value ? null : o.value))} testID={`edit_profile.gender.${o.value}`} accessibilityState={{ selected: gender === o.value }}>
-              {o.label}
-            </Chip>
-          ))}
+          {genderOptions.map((o) => {
+            const selected = gender === o.value;
+            return (
+              <Chip
+                key={o.value}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck={false}
+                // The outlined chip draws selected and unselected alike: the choice is filled.
+                style={selected ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer } : undefined}
+                selectedColor={selected ? theme.colors.onSecondaryContainer : undefined}
+                onPress={() => setGender((g) => (g === o.value ? null : o.value))}
+                testID={`edit_profile.gender.${o.value}`}
+                accessibilityState={{ selected }}
+              >
+                {o.label}
+              </Chip>
+            );
+          })}
         </View>
 
         <Heading text={EDIT_PROFILE_TEXTS.showMe} testID="edit_profile.show_me" />
@@ -243,7 +264,7 @@ export function EditProfileScreen({ profile, onResult }: EditProfileScreenProps)
           accessibilityLabel={EDIT_PROFILE_TEXTS.dateOfBirth}
         />
 
-        <TextInput mode="outlined" label={EDIT_PROFILE_TEXTS.region} value={region} onChangeText={setRegion} style={styles.field} testID="edit_profile.region" accessibilityLabel={EDIT_PROFILE_TEXTS.region} />
+        <TextInput mode="outlined" label={EDIT_PROFILE_TEXTS.region} value={region} onChangeText={setRegion} style={styles.field} contentStyle={NO_INNER_OUTLINE} testID="edit_profile.region" accessibilityLabel={EDIT_PROFILE_TEXTS.region} />
 
         <Heading text={EDIT_PROFILE_TEXTS.interests} hidden={!profile.showInterests} testID="edit_profile.interests" />
         <Text style={[theme.fonts.bodySmall, styles.small, { color: muted }]}>{EDIT_PROFILE_TEXTS.pickUpTo}</Text>
@@ -287,9 +308,7 @@ function HiddenOnProfileChip({ testID }: { testID: string }) {
   const ink = theme.colors.onSurfaceVariant ?? theme.colors.onSurface;
   return (
     <View style={[styles.hiddenChip, { backgroundColor: theme.kovra.surfaceContainerHighest ?? theme.colors.surface }]} testID={testID}>
-      <Svg width={12} height={12} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z M9 12a3 3 0 1 0 6 0a3 3 0 1 0-6 0 M3 3l18 18" stroke={ink} strokeWidth={2} strokeLinecap="round" />
-      </Svg>
+      <LineIcon icon={EyeOff} size={12} color={ink} />
       <Text style={[styles.hiddenText, { color: ink }]}>{EDIT_PROFILE_TEXTS.hidden}</Text>
     </View>
   );
@@ -300,9 +319,7 @@ function IncognitoSection({ value, onChange }: { value: boolean; onChange: (valu
   return (
     <View style={[styles.incognito, { borderColor: theme.colors.outlineVariant ?? theme.colors.outline }]}>
       <Pressable style={styles.incognitoRow} onPress={() => onChange(!value)} testID="edit_profile.incognito" accessibilityRole="switch" accessibilityState={{ checked: value }} accessibilityLabel={EDIT_PROFILE_TEXTS.incognito}>
-        <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z M9 12a3 3 0 1 0 6 0a3 3 0 1 0-6 0 M3 3l18 18" stroke={theme.colors.onSurface} strokeWidth={2} strokeLinecap="round" />
-        </Svg>
+        <LineIcon icon={EyeOff} size={22} color={theme.colors.onSurface} />
         <Text style={[styles.incognitoTitle, { color: theme.colors.onSurface }]}>{EDIT_PROFILE_TEXTS.incognito}</Text>
         <Switch value={value} onValueChange={onChange} testID="edit_profile.incognito.switch" accessibilityLabel={EDIT_PROFILE_TEXTS.incognito} />
       </Pressable>
@@ -313,28 +330,23 @@ function IncognitoSection({ value, onChange }: { value: boolean; onChange: (valu
 
 function CameraIcon() {
   return (
-    <Svg width={16} height={16} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Path d="M3 8h4l2-3h6l2 3h4v11H3z M9 13a3 3 0 1 0 6 0a3 3 0 1 0-6 0" stroke="#FFFFFF" strokeWidth={2} strokeLinejoin="round" />
-    </Svg>
+    <LineIcon icon={Camera} size={16} color="#FFFFFF" />
   );
 }
 
 function CakeIcon() {
   return (
     <View style={styles.rowIcon}>
-      <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Path d="M4 21h16 M5 21v-8h14v8 M5 16c2 1.5 4 1.5 7 0s5-1.5 7 0 M12 13V9 M12 6.5c-1-1-1-2 0-3.5 1 1.5 1 2.5 0 3.5z" stroke={AppColors.brand700} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      </Svg>
+      <LineIcon icon={Cake} size={24} color={AppColors.brand700} />
     </View>
   );
 }
 
 function ChevronIcon({ color }: { color: string }) {
+  const rightToLeft = useRightToLeft();
   return (
     <View style={styles.rowIcon}>
-      <Svg width={20} height={20} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Path d="M9 6l6 6-6 6" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      </Svg>
+      <LineIcon icon={ChevronRight} size={20} color={color} mirrored={rightToLeft} />
     </View>
   );
 }

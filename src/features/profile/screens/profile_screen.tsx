@@ -6,8 +6,8 @@
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Divider, Tooltip } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
 import { postRepositoryProvider } from '../../../app/signed_in_providers';
@@ -36,6 +36,7 @@ import {
 import { PeopleGlyph, peopleIcon } from '../widgets/people_glyphs';
 import { postGridRows, PostGridRow } from '../widgets/post_grid';
 import { showShareProfileSheet } from '../widgets/share_profile_sheet';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export { OWN_PROFILE_TEXTS, PROFILE_TABS, type ProfileTab } from '../widgets/own_profile_parts';
 
@@ -273,12 +274,14 @@ function LoadedProfile({ profile }: { profile: Profile }) {
             </View>
           ) : null}
         </View>
-        <Appbar.Action
-          icon={peopleIcon('settings')}
-          accessibilityLabel={OWN_PROFILE_TEXTS.settings}
-          testID="profile.settings"
-          onPress={() => navigation.push('SettingsHome')}
-        />
+        <Tooltip title={OWN_PROFILE_TEXTS.settings}>
+          <Appbar.Action
+            icon={peopleIcon('settings')}
+            accessibilityLabel={OWN_PROFILE_TEXTS.settings}
+            testID="profile.settings"
+            onPress={() => navigation.push('SettingsHome')}
+          />
+        </Tooltip>
       </Appbar.Header>
       <FlashList
         testID="profile.list"

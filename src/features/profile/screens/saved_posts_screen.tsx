@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
 import { postRepositoryProvider } from '../../../app/signed_in_providers';
@@ -15,6 +15,7 @@ import type { Post } from '../../../data/models/post';
 import { myListKeys } from '../profile_hooks';
 import { peopleIcon } from '../widgets/people_glyphs';
 import { postGridRows, PostGridRow, type PostGridRowItem } from '../widgets/post_grid';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export const SAVED_TEXTS = {
   title: 'Saved',

@@ -6,12 +6,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
 import { messageRepositoryProvider, postRepositoryProvider, safetyRepositoryProvider } from '../../../app/signed_in_providers';
-import { useMounted } from '../../../common/utils/use_busy_flag';
+import { useBusyFlag, useMounted } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
@@ -34,6 +34,7 @@ import { postGridRows, PostGridRow } from '../widgets/post_grid';
 import { showShareProfileSheet } from '../widgets/share_profile_sheet';
 import { USER_PROFILE_TEXTS, UserProfileHeader, ViewToggle } from '../widgets/user_profile_parts';
 import type { FollowListTab } from './follow_list_screen';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export { USER_PROFILE_TEXTS } from '../widgets/user_profile_parts';
 
@@ -72,6 +73,8 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
   const [followBusy, setFollowBusy] = useState(false);
   const followBusyRef = useRef(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const messageBusy = useBusyFlag();
+  const blockBusy = useBusyFlag();
 
   const counts = countsQuery.data ?? null;
   const badges = badgesQuery.data ?? [];
@@ -102,31 +105,35 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
     }
   };
 
-  const toggleBlock = async (isBlocked: boolean) => {
-    try {
-      if (isBlocked) await safety.unblockUser(userId);
-      else await safety.blockUser(userId);
-      void queryClient.invalidateQueries({ queryKey: profileKeys.isBlocked(userId, viewerId) });
-      if (mounted.current) showSnackBar(isBlocked ? USER_PROFILE_TEXTS.unblocked : USER_PROFILE_TEXTS.blocked);
-    } catch (e) {
-      if (mounted.current) showSnackBar(`${USER_PROFILE_TEXTS.blockFailed}${errorText(e)}`);
-    }
-  };
+  // One block or unblock at a time: a second choice while one runs is ignored.
+  const toggleBlock = (isBlocked: boolean) =>
+    blockBusy.run(async () => {
+      try {
+        if (isBlocked) await safety.unblockUser(userId);
+        else await safety.blockUser(userId);
+        void queryClient.invalidateQueries({ queryKey: profileKeys.isBlocked(userId, viewerId) });
+        if (mounted.current) showSnackBar(isBlocked ? USER_PROFILE_TEXTS.unblocked : USER_PROFILE_TEXTS.blocked);
+      } catch (e) {
+        if (mounted.current) showSnackBar(`${USER_PROFILE_TEXTS.blockFailed}${errorText(e)}`);
+      }
+    });
 
-  const message = async (person: Profile) => {
-    try {
-      const conversationId = await messages.getOrCreateConversation(person.id);
-      if (!mounted.current) return;
-      navigation.push('Chat', {
-        conversationId,
-        otherUserId: person.id,
-        title: person.displayName || person.username,
-        otherAvatarUrl: person.avatarUrl,
-      });
-    } catch (e) {
-      if (mounted.current) showSnackBar(`${USER_PROFILE_TEXTS.chatFailed}${errorText(e)}`);
-    }
-  };
+  // One chat per tap: a second tap while the conversation is looked up is ignored.
+  const message = (person: Profile) =>
+    messageBusy.run(async () => {
+      try {
+        const conversationId = await messages.getOrCreateConversation(person.id);
+        if (!mounted.current) return;
+        navigation.push('Chat', {
+          conversationId,
+          otherUserId: person.id,
+          title: person.displayName || person.username,
+          otherAvatarUrl: person.avatarUrl,
+        });
+      } catch (e) {
+        if (mounted.current) showSnackBar(`${USER_PROFILE_TEXTS.chatFailed}${errorText(e)}`);
+      }
+    });
 
   const toggleLike = async (post: Post) => {
     if (!viewerId) return;
@@ -184,6 +191,7 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
             blocked={blocked}
             following={following}
             followBusy={followBusy}
+            messageBusy={messageBusy.busy}
             onFollowers={() => openFollowList(profile, 'followers')}
             onFollowing={() => openFollowList(profile, 'following')}
             onFollow={() => void toggleFollow(following)}
@@ -236,6 +244,7 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
         testID="user_profile.menu.block"
         title={blocked ? USER_PROFILE_TEXTS.unblock : USER_PROFILE_TEXTS.block}
         onPress={() => onMenu('block')}
+        disabled={blockBusy.busy}
         style={styles.menuItem}
       />
     </Menu>
@@ -255,7 +264,7 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
           keyExtractor={(item) => item.key}
           getItemType={(item) => item.kind}
           renderItem={renderItem}
-          extraData={{ profile, counts, badges, following, followBusy, grid }}
+          extraData={{ profile, counts, badges, following, followBusy, messageBusy: messageBusy.busy, grid }}
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         />
       ) : profileQuery.isError ? (

@@ -4,7 +4,7 @@
  */
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button, Chip, Tooltip } from 'react-native-paper';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { formatCompactCount } from '../../../common/utils/format';
 import { genderDisplay } from '../../../common/utils/gender_options';
@@ -12,7 +12,9 @@ import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import type { Row } from '../../../data/models/parse';
 import type { Profile } from '../../../data/models/profile';
 import type { ProfileCounts } from '../../../data/repositories/profile_repository';
+import { GenderGlyph } from './gender_glyph';
 import { PeopleGlyph, type PeopleGlyphName } from './people_glyphs';
+import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
 
 export const OWN_PROFILE_TEXTS = {
   settings: 'Settings',
@@ -70,6 +72,7 @@ export const PROFILE_TABS: readonly ProfileTabInfo[] = [
 /** One count over its label; a null count shows a small spinner. */
 export function Stat({ label, count, onPress, testID }: { label: string; count: number | null; onPress?: () => void; testID: string }) {
   const theme = useAppTheme();
+  const { localeName } = useAppLocalizations();
   const body = (
     <>
       <View style={styles.statBox}>
@@ -77,7 +80,7 @@ export function Stat({ label, count, onPress, testID }: { label: string; count: 
           <ActivityIndicator testID={`${testID}.loading`} size={14} color={theme.colors.primary} />
         ) : (
           <Text testID={`${testID}.count`} style={[styles.statCount, { color: theme.colors.onSurface }]}>
-            {formatCompactCount(count)}
+            {formatCompactCount(count, localeName)}
           </Text>
         )}
       </View>
@@ -152,7 +155,7 @@ export function OwnProfileHeader({ profile, counts, onFollowers, onFollowing, on
       </View>
       {gender ? (
         <View style={styles.line} testID="profile.gender">
-          <PeopleGlyph name="gender" size={13} color={muted} />
+          <GenderGlyph icon={gender.icon} size={13} color={muted} />
           <Text style={[theme.fonts.bodySmall, styles.lineText, { color: theme.colors.onSurface }]}>{gender.label}</Text>
           {!profile.showGender ? <OnlyYouChip text={OWN_PROFILE_TEXTS.hidden} testID="profile.gender_hidden" /> : null}
         </View>
@@ -162,7 +165,9 @@ export function OwnProfileHeader({ profile, counts, onFollowers, onFollowing, on
       {profile.region ? (
         <View style={styles.line} testID="profile.region">
           <PeopleGlyph name="location" size={13} color={muted} />
-          <Text style={[theme.fonts.bodySmall, styles.lineText, { color: theme.colors.onSurface }]}>{profile.region}</Text>
+          <Text numberOfLines={1} style={[theme.fonts.bodySmall, styles.lineText, { color: theme.colors.onSurface }]}>
+            {profile.region}
+          </Text>
         </View>
       ) : null}
       {profile.interests.length > 0 ? (
@@ -196,18 +201,21 @@ export function ProfileTabs({ selected, onSelect }: { selected: ProfileTab; onSe
         const isSelected = info.tab === selected;
         const colour = isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
         return (
-          <Pressable
-            key={info.tab}
-            testID={`profile.tab.${info.tab}`}
-            accessibilityRole="tab"
-            accessibilityLabel={info.label}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
-            onPress={() => onSelect(info.tab)}
-            style={[styles.tab, { borderBottomColor: isSelected ? colour : 'transparent' }]}
-          >
-            <PeopleGlyph name={info.icon} size={20} color={colour} />
-          </Pressable>
+          <View key={info.tab} style={styles.tabCell}>
+            <Tooltip title={info.label}>
+              <Pressable
+                testID={`profile.tab.${info.tab}`}
+                accessibilityRole="tab"
+                accessibilityLabel={info.label}
+                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
+                onPress={() => onSelect(info.tab)}
+                style={[styles.tab, { borderBottomColor: isSelected ? colour : 'transparent' }]}
+              >
+                <PeopleGlyph name={info.icon} size={20} color={colour} />
+              </Pressable>
+            </Tooltip>
+          </View>
         );
       })}
     </View>
@@ -254,7 +262,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   name: { fontSize: 15, fontWeight: '700', flexShrink: 1, marginEnd: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  lineText: { marginStart: 4, marginEnd: 8 },
+  lineText: { marginStart: 4, marginEnd: 8, flexShrink: 1 },
   bio: { marginTop: 4, lineHeight: 14 * 1.35, fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
@@ -262,7 +270,8 @@ const styles = StyleSheet.create({
   onlyYou: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, gap: 4 },
   onlyYouText: { fontSize: 10.5, fontWeight: '600' },
   tabs: { flexDirection: 'row', marginTop: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 11, borderBottomWidth: 1.6 },
+  tabCell: { flex: 1 },
+  tab: { alignItems: 'center', paddingVertical: 11, borderBottomWidth: 1.6 },
   reply: { paddingHorizontal: 16, paddingVertical: 12 },
   replyContext: { fontSize: 12, marginStart: 5, flex: 1 },
   replyContent: { marginTop: 5, fontSize: 14.5, lineHeight: 14.5 * 1.35 },

@@ -50,13 +50,19 @@ export async function showShareProfileSheet(profile: Profile): Promise<void> {
       await clipboard.get().setText(handle);
       showSnackBar(`${SHARE_TEXTS.copied}${handle}`, USUAL_SNACK_MS);
       return;
-    case 'share':
+    case 'share': {
+      let offered = true;
       try {
-        await shareSheet.get().shareLink(link, `${shareName}${SHARE_TEXTS.subjectSuffix}`);
+        offered = await shareSheet.get().shareLink(link, `${shareName}${SHARE_TEXTS.subjectSuffix}`);
       } catch {
         // What happens in the system sheet (a cancel, a refusal) is not reported.
       }
+      if (offered) return;
+      // No share sheet here (a desktop browser): the link goes to the clipboard, as "Copy link" does.
+      await clipboard.get().setText(link);
+      showSnackBar(`${SHARE_TEXTS.copied}${link}`, COPY_LINK_SNACK_MS);
       return;
+    }
     default:
       return;
   }

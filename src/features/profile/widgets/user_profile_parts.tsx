@@ -3,7 +3,7 @@
  * visitors and the four actions, and the grid or list switch.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton } from 'react-native-paper';
+import { Button, Chip, IconButton, Tooltip } from 'react-native-paper';
 import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { genderDisplay } from '../../../common/utils/gender_options';
@@ -12,6 +12,7 @@ import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import type { Profile } from '../../../data/models/profile';
 import type { KovraBadge } from '../../../data/models/profile_extras';
 import type { ProfileCounts } from '../../../data/repositories/profile_repository';
+import { GenderGlyph } from './gender_glyph';
 import { PeopleGlyph, peopleIcon, type PeopleGlyphName } from './people_glyphs';
 
 export const USER_PROFILE_TEXTS = {
@@ -81,6 +82,8 @@ export interface UserHeaderProps {
   blocked: boolean;
   following: boolean;
   followBusy: boolean;
+  /** A chat is being opened: the Message button waits. */
+  messageBusy: boolean;
   onFollowers: () => void;
   onFollowing: () => void;
   onFollow: () => void;
@@ -120,21 +123,23 @@ export function UserProfileHeader(props: UserHeaderProps) {
       </View>
       {category ? <Text style={[theme.fonts.bodySmall, styles.gap2, { color: theme.colors.onSurface }]}>{category}</Text> : null}
       {activity ? (
-        <Text testID="user_profile.activity" style={[theme.fonts.bodySmall, styles.gap2, styles.activity, { color: AppColors.brand500 }]}>
+        <Text testID="user_profile.activity" style={[theme.fonts.bodySmall, styles.gap2, styles.activity, { color: AppColors.brandTextOn(theme.dark ? 'dark' : 'light') }]}>
           {activity}
         </Text>
       ) : null}
       {profile.bio ? <Text style={[styles.bio, { color: theme.colors.onSurface }]}>{profile.bio}</Text> : null}
       {gender ? (
         <View style={styles.line} testID="user_profile.gender">
-          <PeopleGlyph name="gender" size={13} color={muted} />
+          <GenderGlyph icon={gender.icon} size={13} color={muted} />
           <Text style={[theme.fonts.bodySmall, styles.lineText, { color: muted }]}>{gender.label}</Text>
         </View>
       ) : null}
       {profile.region ? (
         <View style={styles.line} testID="user_profile.region">
           <PeopleGlyph name="location" size={13} color={muted} />
-          <Text style={[theme.fonts.bodySmall, styles.lineText, { color: muted }]}>{profile.region}</Text>
+          <Text numberOfLines={1} style={[theme.fonts.bodySmall, styles.lineText, { color: muted }]}>
+            {profile.region}
+          </Text>
         </View>
       ) : null}
       {badges.length > 0 ? (
@@ -165,7 +170,7 @@ export function UserProfileHeader(props: UserHeaderProps) {
           >
             {following ? USER_PROFILE_TEXTS.following : USER_PROFILE_TEXTS.follow}
           </Button>
-          <Button testID="user_profile.message" mode="outlined" onPress={props.onMessage} style={styles.half} accessibilityLabel={USER_PROFILE_TEXTS.message}>
+          <Button testID="user_profile.message" mode="outlined" onPress={props.onMessage} disabled={props.messageBusy} style={styles.half} accessibilityLabel={USER_PROFILE_TEXTS.message}>
             {USER_PROFILE_TEXTS.message}
           </Button>
           <IconAction icon="phone" label={USER_PROFILE_TEXTS.voiceCall} onPress={props.onVoiceCall} testID="user_profile.voice_call" />
@@ -197,16 +202,20 @@ function ToggleButton({ icon, label, selected, onPress, testID }: { icon: People
   const theme = useAppTheme();
   const colour = selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.toggleButton, { borderBottomColor: selected ? theme.colors.onSurface : 'transparent' }]}
-    >
-      <PeopleGlyph name={icon} size={20} color={colour} />
-    </Pressable>
+    <View style={styles.toggleCell}>
+      <Tooltip title={label}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ selected }}
+          onPress={onPress}
+          style={[styles.toggleButton, { borderBottomColor: selected ? theme.colors.onSurface : 'transparent' }]}
+        >
+          <PeopleGlyph name={icon} size={20} color={colour} />
+        </Pressable>
+      </Tooltip>
+    </View>
   );
 }
 
@@ -226,7 +235,7 @@ const styles = StyleSheet.create({
   activity: { fontWeight: '600' },
   bio: { marginTop: 4, fontSize: 14, lineHeight: 14 * 1.35 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  lineText: { marginStart: 4 },
+  lineText: { marginStart: 4, flexShrink: 1 },
   badges: { marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 16, alignItems: 'center' },
@@ -234,5 +243,6 @@ const styles = StyleSheet.create({
   iconAction: { width: 44, height: 36, margin: 0, borderRadius: 18 },
   closing: { height: 16 },
   toggle: { flexDirection: 'row' },
-  toggleButton: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1.5 },
+  toggleCell: { flex: 1 },
+  toggleButton: { alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1.5 },
 });

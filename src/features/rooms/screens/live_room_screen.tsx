@@ -6,7 +6,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { envConfig } from '../../../app/env_config';
 import { useAppNavigation } from '../../../app/navigation';
@@ -22,6 +22,7 @@ import { EmptyState } from '../../../common/widgets/empty_state';
 import { GlassAppBar } from '../../../common/widgets/glass';
 import { glyphIcon } from '../../../common/widgets/glyphs';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
+import { useScreenBack } from '../../../common/widgets/use_screen_back';
 import type { Room, RoomParticipant } from '../../../data/models/room';
 import { showReportSheet } from '../../safety/widgets/report_sheet';
 import { GIFT_TEXTS, showGiftSheet, type GiftChoice } from '../widgets/gift_sheet';
@@ -173,6 +174,8 @@ export function LiveRoomScreen({ room }: LiveRoomScreenProps) {
     }
   }, [rooms, room.id, room.livekitRoomName, isVideo, guarded]);
 
+  // Back of any kind (the system's, the browser's) leaves the room properly: it goes once the leave is done.
+  const releaseBack = useScreenBack(true, () => void leave());
   const leave = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
@@ -189,8 +192,11 @@ export function LiveRoomScreen({ room }: LiveRoomScreenProps) {
         report(e);
       }
     }
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
-  }, [closeSheets, rooms, room.id, navigation]);
+    if (mounted.current && navigation.canGoBack()) {
+      releaseBack();
+      navigation.goBack();
+    }
+  }, [closeSheets, rooms, room.id, navigation, releaseBack]);
 
   useEffect(() => {
     mounted.current = true;
@@ -207,13 +213,6 @@ export function LiveRoomScreen({ room }: LiveRoomScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      void leave();
-      return true;
-    });
-    return () => back.remove();
-  }, [leave]);
 
   const tryAgain = () => {
     setError(null);

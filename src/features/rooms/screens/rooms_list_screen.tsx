@@ -6,7 +6,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, FAB } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { AppColors } from '../../../common/theme/app_colors';
@@ -25,6 +25,7 @@ import { hostNameOf, scheduledTimeOf } from '../room_text';
 import { useLiveRooms, useRefreshRoomLists, useScheduledRooms } from '../rooms_queries';
 import { RoomGlyph } from '../widgets/room_glyphs';
 import { RoomSheet } from '../widgets/room_sheet';
+import { RefreshControl } from '../../../common/widgets/refresh_control';
 
 export const ROOMS_TEXTS = {
   title: 'Rooms',

@@ -1,8 +1,9 @@
 /** The frame of the live room's bottom sheets: a scrim, a rounded surface in the safe area, back closes it. */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { useBackCloses } from '../../../common/widgets/overlay';
 
 export interface RoomSheetProps {
   testID: string;
@@ -20,13 +21,7 @@ export function RoomSheet({ testID, onDismiss, children, tall = false, padding =
   useEffect(() => {
     dismiss.current = onDismiss;
   });
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss.current();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
+  useBackCloses(() => dismiss.current());
   return (
     <View style={styles.scrim}>
       <Pressable

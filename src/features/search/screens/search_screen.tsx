@@ -8,7 +8,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, useProvider } from '../../../app/providers';
@@ -121,12 +121,14 @@ export function SearchScreen() {
             </Pressable>
           ) : null}
         </View>
-        <Appbar.Action
-          icon={peopleIcon('location')}
-          accessibilityLabel={SEARCH_TEXTS.nearby}
-          testID="search.nearby"
-          onPress={() => navigation.push('Discover')}
-        />
+        <Tooltip title={SEARCH_TEXTS.nearby}>
+          <Appbar.Action
+            icon={peopleIcon('location')}
+            accessibilityLabel={SEARCH_TEXTS.nearby}
+            testID="search.nearby"
+            onPress={() => navigation.push('Discover')}
+          />
+        </Tooltip>
       </Appbar.Header>
       <Body state={state} onOpen={open} />
     </View>

@@ -45,11 +45,17 @@ async function openChat({ role = 'member', row = {}, messages = [], reactions = 
   ]);
   backend.rpc('send_community_message', 'm-new');
   backend.rpc('toggle_message_reaction', null);
-  const members = role === 'owner' ? [] : [{ user_id: ME.id, role }];
-  const community = communityFor(ME.id, communityRow('c1', { conversation_id: 'conv1', owner_id: role === 'owner' ? ME.id : 'owner-1', ...row }, members));
+  const owner = role === 'owner';
+  const full = owner
+    ? { ...communityRow('c1', { conversation_id: 'conv1', owner_id: ME.id, ...row }), community_members: [{ user_id: ME.id, role, expires_at: null }] }
+    : communityRow('c1', { conversation_id: 'conv1', ...row }, [{ user_id: ME.id, role }]);
+  const community = communityFor(ME.id, full);
+  // The community's own row, as its live stream reads it: no member entries.
+  const { community_members: _entries, ...own } = full;
+  backend.table('communities', 'GET', [own]);
   await mountApp(<Home />, { backend });
   await pushRoute('CommunityChat', { community });
-  return { backend, community };
+  return { backend, community, own };
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('community_chat.composer.input'), text);
@@ -143,6 +149,39 @@ describe('CommunityChatScreen', () => {
     await waitFor(() => expect(currentSnackBarText()).toBe(`${T.sendFailed}not allowed`));
     expect(screen.getByTestId('community_chat.composer.input').props.value).toBe('keep me');
     expect(screen.getByTestId('community_chat.composer.reply')).toBeTruthy();
+  });
+
+  it('follows the community row: posting switched off mid-chat keeps the refused text and gives way to the notice', async () => {
+    const { backend, own } = await openChat({ messages: [messageRow('a', 1)] });
+    backend.on('POST', '/rest/v1/rpc/send_community_message', pgError('only admins can post here', 403, '42501'));
+    await screen.findByTestId('community_chat.bubble.a');
+    await backend.realtime.whenJoined('communities');
+    await type('are we meeting at 6?');
+    await fireEvent.press(screen.getByTestId('community_chat.composer.send'));
+    await waitFor(() => expect(currentSnackBarText()).toBe(`${T.sendFailed}only admins can post here`));
+    expect(screen.getByTestId('community_chat.composer.input').props.value).toBe('are we meeting at 6?');
+
+    await act(async () => backend.realtime.update('communities', { ...own, allow_member_posts: false }));
+    await screen.findByTestId('community_chat.admins_only');
+    expect(screen.getByText(T.adminsOnly)).toBeTruthy();
+    expect(screen.queryByTestId('community_chat.composer.input')).toBeNull();
+
+    // Switched on again, the composer comes back with what was typed.
+    await act(async () => backend.realtime.update('communities', { ...own, allow_member_posts: true }));
+    expect((await screen.findByTestId('community_chat.composer.input')).props.value).toBe('are we meeting at 6?');
+  });
+
+  it.each<[string, Role, Record<string, boolean>, string[]]>([
+    ['an owner, every member switch off', 'owner', { allow_member_posts: false, allow_media: false, allow_polls: false, allow_member_calls: false }, ['image', 'video', 'voice', 'gif', 'poll', 'call_audio', 'call_video']],
+    ['an admin, media and polls off', 'admin', { allow_media: false, allow_polls: false }, ['image', 'video', 'voice', 'gif', 'poll', 'call_audio', 'call_video']],
+    ['a member, media and polls off', 'member', { allow_media: false, allow_polls: false }, ['call_audio', 'call_video']],
+  ])('offers %s the attach rows it may use', async (_, role, switches, expected) => {
+    await openChat({ role, row: switches });
+    await screen.findByText(T.empty);
+    await fireEvent.press(screen.getByTestId('community_chat.composer.attach'));
+    await screen.findByTestId(`community_chat.attach.${expected[0]}`);
+    const all = ['image', 'video', 'voice', 'gif', 'poll', 'call_audio', 'call_video'];
+    expect(all.filter((choice) => screen.queryByTestId(`community_chat.attach.${choice}`) !== null)).toEqual(expected);
   });
 
   it('shows members without posting rights the notice, yet lets them delete their own messages', async () => {

@@ -3,13 +3,13 @@
  * uploading cover. The sheet's rows follow what the user may do.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { audioRecorders, type AudioRecorder } from '../../../../common/services/audio_recorder';
 import { AppColors } from '../../../../common/theme/app_colors';
 import { useAppTheme } from '../../../../common/theme/app_theme';
-import { showOverlay, type CloseOverlay } from '../../../../common/widgets/overlay';
+import { showOverlay, useBackCloses, type CloseOverlay } from '../../../../common/widgets/overlay';
 import { showSnackBar } from '../../../../common/widgets/snack_bar';
 import type { Community } from '../../../../data/models/community';
 import { ChatIcon, type ChatIconName } from './chat_icons';
@@ -62,16 +62,6 @@ export function attachRows(community: Pick<Community, 'canISendMedia' | 'canICre
     );
   }
   return rows;
-}
-
-function useBackCloses(close: () => void) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
 }
 
 /** A bottom sheet over a scrim; `dismissible` lets a tap on the scrim close it. */

@@ -6,7 +6,7 @@
  */
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { useProvider } from '../../../../app/providers';
-import { communityRepositoryProvider, roomRepositoryProvider } from '../../../../app/signed_in_providers';
+import { communityRepositoryProvider, giphyRepositoryProvider, roomRepositoryProvider } from '../../../../app/signed_in_providers';
 import { ImageTextScanner } from '../../../../common/services/image_text_scanner';
 import { mediaPicker } from '../../../../common/services/media_picker';
 import { errorText } from '../../../../common/utils/error_text';
@@ -34,6 +34,7 @@ export const VIDEO_PICK = { kinds: ['videos'] as 'videos'[], maxVideoSeconds: 12
 export function useChatAttachments(community: Community, mounted: RefObject<boolean>) {
   const repository = useProvider(communityRepositoryProvider);
   const rooms = useProvider(roomRepositoryProvider);
+  const gifs = useProvider(giphyRepositoryProvider);
   const openRoom = useOpenRoom();
   const [uploading, setUploading] = useState(false);
   const uploadingRef = useRef(false);
@@ -85,7 +86,7 @@ export function useChatAttachments(community: Community, mounted: RefObject<bool
   }, [uploadAndSend]);
 
   const sendGif = useCallback(async () => {
-    const url = await showGifPicker();
+    const url = await showGifPicker(gifs);
     if (!url || !shown()) return;
     try {
       await repository.sendMessage(community.id, { mediaUrl: url, type: MessageTypes.gif });
@@ -93,7 +94,7 @@ export function useChatAttachments(community: Community, mounted: RefObject<bool
       if (shown()) showSnackBar(`${ATTACHMENT_TEXTS.sendFailed}${errorText(error)}`);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repository, community.id]);
+  }, [repository, gifs, community.id]);
 
   const createPoll = useCallback(async () => {
     const poll = await showCreatePollDialog();

@@ -4,10 +4,11 @@
  * shared posts. Everything is dropped as soon as no view of the chat shows it.
  */
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useProvider } from '../../../../app/providers';
 import { communityRepositoryProvider, postRepositoryProvider, roomRepositoryProvider } from '../../../../app/signed_in_providers';
 import { useLiveQuery } from '../../../../common/utils/live_query';
+import type { Community } from '../../../../data/models/community';
 import type { CommunityRepository } from '../../../../data/repositories/community_repository';
 import { Profile } from '../../../../data/models/profile';
 import { optEmbedded, optString } from '../../../../data/models/parse';
@@ -16,6 +17,7 @@ export const communityChatKeys = {
   messages: (conversationId: string) => ['community-chat', conversationId, 'messages'] as const,
   reactions: (conversationId: string) => ['community-chat', conversationId, 'reactions'] as const,
   members: (communityId: string) => ['community-chat', 'members', communityId] as const,
+  community: (communityId: string) => ['community-chat', 'community', communityId] as const,
   signedUrl: (path: string) => ['community-chat', 'signed-url', path] as const,
   poll: (pollId: string) => ['community-chat', 'poll', pollId] as const,
   pollVotes: (pollId: string) => ['community-chat', 'poll', pollId, 'votes'] as const,
@@ -31,6 +33,26 @@ const READ_ONCE = { gcTime: 0, staleTime: Infinity, retry: false } as const;
  * it is younger than this, so nothing ever plays or shows an expired address.
  */
 export const SIGNED_URL_REUSE_MS = 55 * 60 * 1000;
+
+/**
+ * The community as it stands: the one the chat was opened with, its member
+ * switches following the live row, so a switch turned off or on while the
+ * chat is open shows at once. Until the row arrives, or when its stream
+ * fails, the community given stands.
+ */
+export function useLiveCommunity(community: Community): Community {
+  const repository = useProvider(communityRepositoryProvider);
+  const live = useLiveQuery(communityChatKeys.community(community.id), () => repository.watchCommunityRow(community.id));
+  const row = live.data?.find((r) => r.id === community.id);
+  return useMemo(() => {
+    if (!row) return community;
+    try {
+      return community.withSwitchesOf(row);
+    } catch {
+      return community;
+    }
+  }, [community, row]);
+}
 
 /** The members' profiles by user id, read once per opening; rows without either part are skipped. */
 export function useCommunityMembersMap(communityId: string): ReadonlyMap<string, Profile> {

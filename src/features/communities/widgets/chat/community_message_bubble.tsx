@@ -7,7 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useProvider } from '../../../../app/providers';
 import { communityRepositoryProvider } from '../../../../app/signed_in_providers';
@@ -16,6 +16,7 @@ import { AppColors } from '../../../../common/theme/app_colors';
 import { useAppTheme } from '../../../../common/theme/app_theme';
 import { withOpacity } from '../../../../common/theme/palettes';
 import { formatShortTime } from '../../../../common/utils/format';
+import { useRenderProbe } from '../../../../common/utils/render_probe';
 import { ReactionBadgeRow } from '../../../../common/widgets/reaction_badge_row';
 import { ReplyPreview } from '../../../../common/widgets/reply_preview';
 import { MessageTypes, type Message } from '../../../../data/models/message';
@@ -25,6 +26,7 @@ import { CHAT_NAMES, communityReplySnippet } from './chat_model';
 import { freshSignedMediaUrl, useCallRoom, useRenewSignedMediaUrl, useSharedPost, useSignedMediaUrl } from './chat_queries';
 import { PollContent } from './poll_content';
 import { showImageViewer, showVideoPlayer } from './media_viewers';
+import { useContentWidth } from '../../../../common/widgets/content_width';
 
 export const BUBBLE_TEXTS = {
   postGone: 'This post is no longer available.',
@@ -66,7 +68,8 @@ export const CommunityMessageBubble = memo(function CommunityMessageBubble({
   quotedAuthor,
 }: CommunityMessageBubbleProps): ReactElement {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
+  useRenderProbe('community_bubble', message);
   const id = `community_chat.bubble.${message.id}`;
   const corners = mine ? styles.cornersMine : styles.cornersOther;
   const inner = (
@@ -423,7 +426,8 @@ const styles = StyleSheet.create({
   frame: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
   cornersMine: { borderBottomEndRadius: 4 },
   cornersOther: { borderBottomStartRadius: 4 },
-  sender: { fontSize: 11, fontWeight: '700', marginBottom: 3 },
+  // Its own width at the start side: a name in another script must not pull to the other edge.
+  sender: { fontSize: 11, fontWeight: '700', marginBottom: 3, alignSelf: 'flex-start' },
   text: { fontSize: 15 },
   italic: { fontStyle: 'italic' },
   time: { fontSize: 10, marginTop: 3 },

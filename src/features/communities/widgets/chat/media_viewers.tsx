@@ -2,22 +2,12 @@
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showOverlay, type CloseOverlay } from '../../../../common/widgets/overlay';
+import { showOverlay, useBackCloses, type CloseOverlay } from '../../../../common/widgets/overlay';
 import { ChatIcon } from './chat_icons';
 
 export const VIEWER_TEXTS = { close: 'Close', play: 'Play', pause: 'Pause' } as const;
-
-function useBackCloses(close: () => void) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
-}
 
 export function showImageViewer(url: string): Promise<void> {
   return showOverlay<void>((close) => <ImageViewer url={url} close={close} />).then(() => undefined);

@@ -3,14 +3,14 @@
  * live poll with its bars, and the dialog that asks for a new poll.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useCurrentUser, useProvider } from '../../../../app/providers';
 import { communityRepositoryProvider } from '../../../../app/signed_in_providers';
 import { AppColors } from '../../../../common/theme/app_colors';
 import { useAppTheme } from '../../../../common/theme/app_theme';
 import { withOpacity } from '../../../../common/theme/palettes';
-import { showOverlay, type CloseOverlay } from '../../../../common/widgets/overlay';
+import { showOverlay, useBackCloses, type CloseOverlay } from '../../../../common/widgets/overlay';
 import type { CommunityPoll, PollVote } from '../../../../data/models/community';
 import { ChatIcon } from './chat_icons';
 import { usePoll, usePollVotes } from './chat_queries';
@@ -169,12 +169,8 @@ function CreatePollDialog({ close }: { close: CloseOverlay<NewPoll | null> }) {
   const questionRef = useRef<{ focus: () => void } | null>(null);
   useEffect(() => {
     questionRef.current?.focus();
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  }, []);
+  useBackCloses(() => close());
 
   const submit = () => {
     const poll = pollOf(question, options);

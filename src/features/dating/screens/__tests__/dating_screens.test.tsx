@@ -91,7 +91,8 @@ describe('AdmirersScreen', () => {
     backend.rpc('record_swipe', [{ matched: true, conversation_id: 'c1' }]);
     await fireEvent.press(screen.getByTestId('admirers.card.p1.like'));
     expect(await screen.findByText('You and user1 liked each other')).toBeTruthy();
-    expect(screen.getByText(ADMIRERS_TEXTS.emptyTitle)).toBeTruthy();
+    // Behind the dialog (hidden from the screen reader while it is open) the grid is already empty.
+    expect(screen.getByText(ADMIRERS_TEXTS.emptyTitle, { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByText(MATCH_TEXTS.keepBrowsing));
     expect(screen.queryByTestId('match.dialog')).toBeNull();
   });

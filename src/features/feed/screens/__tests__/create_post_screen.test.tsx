@@ -5,6 +5,7 @@ import { FakeBackend, pgError, type RecordedRequest, type Reply } from '../../..
 import { mountApp, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { interactionFakes, mediaFakes, onboardingFakes, recorderFakes } from '../../../../../testing/fakes';
 import type { PickedMedia } from '../../../../common/services/media_picker';
+import { showConfirmDialog } from '../../../../common/widgets/dialogs';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { CREATE_POST_STEP_TEXTS } from '../../widgets/create_post_steps';
 import { canSharePost, CREATE_POST_TEXTS, type ShareState } from '../create_post_screen';
@@ -47,6 +48,13 @@ const publicUrlOf = (req: RecordedRequest) => expect.stringMatching(new RegExp(`
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const titleShown = (title: string) => screen.getByText(title);
 const hardwareBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+// What the browser's Back turns into.
+const navigationBack = () => act(async () => rootNavigation.goBack());
+
+/** Back, step after step, until the composer has closed. */
+async function backOut() {
+  for (let i = 0; i < 3 && stackRouteNames().includes('CreatePost'); i++) await navigationBack();
+}
 
 async function pickPhotos(picked: PickedMedia[]) {
   onboardingFakes.pickers.nextMedia = picked;
@@ -227,7 +235,7 @@ describe('CreatePostScreen: sharing', () => {
     await press('create_post.next');
     await press('create_post.share');
     await waitFor(() => expect(uploads(backend)).toHaveLength(1));
-    await act(async () => rootNavigation.goBack());
+    await backOut();
     await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
     await act(async () => release());
     await waitFor(() => expect(inserts(backend)).toHaveLength(1));
@@ -288,13 +296,16 @@ describe('CreatePostScreen: voice', () => {
     await press('create_post.kind.voice');
     await press('create_post.voice.toggle');
     await waitFor(() => expect(recorderFakes.recorders.last.recording).toBe(true));
-    await act(async () => rootNavigation.goBack());
+    await backOut();
     await waitFor(() => expect(recorderFakes.recorders.last.disposed).toBe(true));
   });
 });
 
 describe('CreatePostScreen: steps and going back', () => {
-  it('a video sets 16:9 and offers no add tile; Android back steps back, and closes only from the kind list', async () => {
+  it.each([
+    ['the system back button', hardwareBack],
+    ["the browser's Back", navigationBack],
+  ])('a video sets 16:9 and offers no add tile; %s steps back, and closes only from the kind list', async (_, back) => {
     const { results } = await mount();
     onboardingFakes.pickers.nextMedia = [video];
     await press('create_post.kind.video');
@@ -307,16 +318,31 @@ describe('CreatePostScreen: steps and going back', () => {
     await press('create_post.next');
     expect(titleShown(CREATE_POST_TEXTS.titleDetails)).toBeTruthy();
 
-    await hardwareBack();
+    await back();
     expect(titleShown(CREATE_POST_TEXTS.titleFormat)).toBeTruthy();
     // Going back clears nothing.
     expect(screen.getByTestId('create_post.ratio.1:1')).toBeSelected();
-    await hardwareBack();
+    await back();
     expect(titleShown(CREATE_POST_TEXTS.titleKind)).toBeTruthy();
     expect(stackRouteNames()).toEqual(['Home', 'CreatePost']);
-    await hardwareBack();
+    await back();
     await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
     expect(results).toEqual([undefined]);
+  });
+
+  it('Back with a dialog open over the details closes the dialog and keeps the step', async () => {
+    await mount();
+    await press('create_post.kind.text');
+    let answer: Promise<boolean> = Promise.resolve(true);
+    await act(async () => {
+      answer = showConfirmDialog({ title: 'Discard?', message: 'The draft goes.', confirmLabel: 'Discard', testID: 'probe' });
+    });
+    await navigationBack();
+    await expect(answer).resolves.toBe(false);
+    expect(titleShown(CREATE_POST_TEXTS.titleDetails)).toBeTruthy();
+    await navigationBack();
+    expect(titleShown(CREATE_POST_TEXTS.titleKind)).toBeTruthy();
+    expect(stackRouteNames()).toEqual(['Home', 'CreatePost']);
   });
 
   it('a text post steps back to the kind list; the close button leaves', async () => {

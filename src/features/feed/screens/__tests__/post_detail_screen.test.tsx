@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FakeBackend, pgError, type Reply } from '../../../../../testing/fake_backend';
-import { mountApp, tearDownApp } from '../../../../../testing/app_harness';
+import { mountApp, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { onboardingFakes, recorderFakes } from '../../../../../testing/fakes';
+import { NO_CONNECTION_TEXT } from '../../../../common/utils/error_text';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
+import { REQUEST_TIME_LIMIT_MS } from '../../../../data/backend_fetch';
 import { Post } from '../../../../data/models/post';
 import { feedRow } from '../../__tests__/feed_fixtures';
 import { replyRow } from '../../widgets/thread/__tests__/thread_fixtures';
@@ -23,6 +25,7 @@ function threadBackend(thread: unknown = [], post: unknown = feedRow('p1', { cap
 }
 
 const mount = (backend: FakeBackend, post: Post | null = givenPost()) => mountApp(<PostDetailScreen postId="p1" post={post} />, { backend });
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const inserts = (backend: FakeBackend) => backend.requestsTo('post_comments', 'POST').map((r) => r.body);
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('reply_composer.field'), text);
 const send = () => fireEvent.press(screen.getByTestId('reply_composer.send'));
@@ -53,6 +56,26 @@ describe('PostDetailScreen', () => {
   });
 
   it.each([
+    ['a post that does not exist', pgError('JSON object requested, multiple (or no) rows returned', 406, 'PGRST116'), POST_DETAIL_TEXTS.unavailableMessage],
+    ['a failed load', pgError('Internal error', 500), 'Internal error'],
+  ])('%s, with no post at hand, shows that the post is not available and Back leaves', async (_, reply, message) => {
+    await mountApp(null, { backend: threadBackend([], reply), pushed: [['PostDetail', { postId: 'p1' }]] });
+    expect(await screen.findByText(POST_DETAIL_TEXTS.unavailable)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('post_detail.post_loading')).toBeNull();
+    expect(screen.queryByTestId('reply_composer.field')).toBeNull();
+    await fireEvent.press(screen.getByTestId('post_detail.unavailable.back'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
+  });
+
+  it('a failed load keeps the post at hand on screen', async () => {
+    await mount(threadBackend([], pgError('JSON object requested, multiple (or no) rows returned', 406, 'PGRST116')));
+    expect(await screen.findByTestId('post_detail.no_replies')).toBeTruthy();
+    expect(screen.getByText('Given caption')).toBeTruthy();
+    expect(screen.queryByText(POST_DETAIL_TEXTS.unavailable)).toBeNull();
+  });
+
+  it.each([
     ['failure', pgError('down', 503), POST_DETAIL_TEXTS.repliesFailed, POST_DETAIL_TEXTS.repliesFailedMessage],
     ['empty thread', [], POST_DETAIL_TEXTS.noReplies, POST_DETAIL_TEXTS.noRepliesMessage],
   ])('shows the %s', async (_, thread, title, message) => {
@@ -70,7 +93,15 @@ describe('PostDetailScreen', () => {
     await type('  Agreed  ');
     await send();
     await waitFor(() => expect(inserts(backend)).toHaveLength(1));
-    expect(inserts(backend)[0]).toEqual({ post_id: 'p1', user_id: 'u1', content: 'Agreed', parent_id: 'r1', media_urls: [], media_type: 'text' });
+    expect(inserts(backend)[0]).toEqual({
+      id: expect.stringMatching(UUID_V4),
+      post_id: 'p1',
+      user_id: 'u1',
+      content: 'Agreed',
+      parent_id: 'r1',
+      media_urls: [],
+      media_type: 'text',
+    });
     await waitFor(() => expect(screen.queryByTestId('post_detail.replying_to')).toBeNull());
     expect(screen.getByTestId('reply_composer.field').props.value).toBe('');
     await waitFor(() => expect(backend.rpcCalls('get_post_thread')).toHaveLength(2));
@@ -78,7 +109,16 @@ describe('PostDetailScreen', () => {
     await type('On the post');
     await send();
     await waitFor(() => expect(inserts(backend)).toHaveLength(2));
-    expect(inserts(backend)[1]).toEqual({ post_id: 'p1', user_id: 'u1', content: 'On the post', media_urls: [], media_type: 'text' });
+    expect(inserts(backend)[1]).toEqual({
+      id: expect.stringMatching(UUID_V4),
+      post_id: 'p1',
+      user_id: 'u1',
+      content: 'On the post',
+      media_urls: [],
+      media_type: 'text',
+    });
+    // A new reply is a new row.
+    expect((inserts(backend)[1] as { id: string }).id).not.toBe((inserts(backend)[0] as { id: string }).id);
   });
 
   it('sends nothing for an empty reply', async () => {
@@ -128,6 +168,37 @@ describe('PostDetailScreen', () => {
     expect(screen.getByTestId('reply_composer.preview.video')).toBeTruthy();
     expect(screen.getByTestId('post_detail.replying_to')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('reply_composer.send')).toBeEnabled());
+  });
+
+  it('stores once a reply whose first answer was lost and is sent again', async () => {
+    const backend = threadBackend([replyRow('r1')]);
+    const rows = backend.insertsInto('post_comments');
+    const held = backend.hold('POST', '/rest/v1/post_comments');
+    await mount(backend);
+    await fireEvent.press(await screen.findByTestId('reply.r1.reply'));
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await type('Count me in');
+      await send();
+      await waitFor(() => expect(held.held).toBe(1));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS)));
+      await waitFor(() => expect(currentSnackBarText()).toBe(`${POST_DETAIL_TEXTS.replyFailed}${NO_CONNECTION_TEXT}`));
+      held.release();
+      await waitFor(() => expect(rows).toHaveLength(1));
+      expect(screen.getByTestId('reply_composer.field').props.value).toBe('Count me in');
+
+      await waitFor(() => expect(screen.getByTestId('reply_composer.send')).toBeEnabled());
+      await send();
+      // The backend already holds that reply: it counts as sent.
+      await waitFor(() => expect(screen.getByTestId('reply_composer.field').props.value).toBe(''));
+      expect(screen.queryByTestId('post_detail.replying_to')).toBeNull();
+      const [first, again] = inserts(backend) as Record<string, unknown>[];
+      expect(again).toEqual(first);
+      expect(first).toMatchObject({ id: expect.stringMatching(UUID_V4), content: 'Count me in', parent_id: 'r1' });
+      expect(rows).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tells of a refused microphone', async () => {

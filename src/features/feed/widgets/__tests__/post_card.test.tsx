@@ -211,6 +211,30 @@ describe('the body', () => {
     if (dots > 0) expect(shown.filter((id: string) => id.endsWith('.current'))).toHaveLength(1);
   });
 
+  it('moves the current dot as the pager scrolls, also before the scroll settles', async () => {
+    const urls = Array.from({ length: 3 }, (_, i) => `https://cdn.kovra.test/${i}.jpg`);
+    await mountCard({ post: post('p1', { media_urls: urls }) });
+    await fireEvent(screen.getByTestId('post_card.p1.media.frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+    const current = () => screen.getAllByTestId(/^post_card\.p1\.media\.dot(\.current)?$/).findIndex((v) => v.props.testID.endsWith('.current'));
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('post_card.p1.media.pager'), {
+        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 900, height: 300 }, layoutMeasurement: { width: 300, height: 300 } },
+      });
+    for (const [x, page] of [
+      [160, 1],
+      [600, 2],
+      [120, 0],
+    ] as const) {
+      await scrollTo(x);
+      expect(current()).toBe(page);
+    }
+  });
+
+  it('cuts a long location to one line', async () => {
+    await mountCard({ post: post('p1', { location: 'Rua '.repeat(750) }) });
+    expect(screen.getByText('Rua '.repeat(750)).props.numberOfLines).toBe(1);
+  });
+
   it.each([
     ['4:5', 0.8],
     ['16:9', 16 / 9],

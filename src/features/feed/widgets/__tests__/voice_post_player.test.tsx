@@ -35,18 +35,18 @@ describe('VoicePostPlayer', () => {
       player.position(15_000);
     });
     expect(screen.getByTestId('voice.time')).toHaveTextContent('01:00');
-    expect(screen.getByTestId('voice.pause_icon')).toBeTruthy();
+    expect(screen.getByTestId('voice.pause_icon', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByTestId('voice.toggle'));
     expect(player.calls).toEqual([`play ${URL}`, 'pause']);
     await act(async () => player.state('paused'));
-    expect(screen.getByTestId('voice.play_icon')).toBeTruthy();
+    expect(screen.getByTestId('voice.play_icon', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => {
       player.state('playing');
       player.position(75_000);
       player.state('completed');
     });
     expect(screen.getByTestId('voice.time')).toHaveTextContent('01:15');
-    expect(screen.getByTestId('voice.play_icon')).toBeTruthy();
+    expect(screen.getByTestId('voice.play_icon', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -8,10 +8,15 @@ import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedKeyboard, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Circle from 'lucide-react-native/icons/circle';
+import ImageIcon from 'lucide-react-native/icons/image';
+import Send from 'lucide-react-native/icons/send';
 import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '../../../../common/theme/app_colors';
 import { useAppTheme } from '../../../../common/theme/app_theme';
+import { useRightToLeft } from '../../../../common/widgets/direction';
 import { Glyph, type GlyphName } from '../../../../common/widgets/glyphs';
+import { LineIcon } from '../../../../common/widgets/icons';
 
 export const REPLY_COMPOSER_TEXTS = {
   photo: 'Photo',
@@ -49,6 +54,7 @@ export interface ReplyComposerProps {
 
 export function ReplyComposer({ inputRef, ...props }: ReplyComposerProps) {
   const theme = useAppTheme();
+  const rightToLeft = useRightToLeft();
   const insets = useSafeAreaInsets();
   const keyboard = useAnimatedKeyboard();
   const bottomInset = insets.bottom;
@@ -118,9 +124,7 @@ export function ReplyComposer({ inputRef, ...props }: ReplyComposerProps) {
           {props.sending ? (
             <ActivityIndicator size={16} color="#FFFFFF" testID="reply_composer.sending" />
           ) : (
-            <Svg width={18} height={18} viewBox="0 0 24 24" fill="none">
-              <Path d="M3 20l18-8L3 4v6l12 2-12 2z" fill="#FFFFFF" />
-            </Svg>
+            <LineIcon icon={Send} size={18} color="#FFFFFF" fill="#FFFFFF" mirrored={rightToLeft} />
           )}
         </Pressable>
       </View>
@@ -160,10 +164,9 @@ function AttachButton({ icon, label, color, onPress, testID }: { icon: AttachIco
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.attach} hitSlop={4}>
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {icon === 'image' ? (
-          <Svg width={19} height={19} viewBox="0 0 24 24" fill="none">
-            <Path d="M3 4h18v16H3z M3 16l5-5 4 4 3-3 6 6 M15.5 8.5h.01" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
+          <LineIcon icon={ImageIcon} size={19} color={color} />
         ) : icon === 'gif' ? (
+          // The GIF mark: the icon set has no drawing for it.
           <Svg width={19} height={19} viewBox="0 0 24 24" fill="none">
             <Path d="M2 5h20v14H2z M10 9H7v6h3v-3H9 M13 9v6 M16 15V9h3 M16 12h2" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
           </Svg>
@@ -176,11 +179,7 @@ function AttachButton({ icon, label, color, onPress, testID }: { icon: AttachIco
 }
 
 function RecordDot() {
-  return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Path d="M4 12a8 8 0 1 0 16 0a8 8 0 1 0-16 0" fill={RECORD_RED} />
-    </Svg>
-  );
+  return <LineIcon icon={Circle} size={14} color={RECORD_RED} fill={RECORD_RED} />;
 }
 
 const styles = StyleSheet.create({

@@ -89,7 +89,7 @@ describe('sending an attachment', () => {
     expect(pickers().mediaRequests).toEqual([{ kinds: ['images', 'videos'], maxWidth: 1600, quality: 0.85 }]);
   });
 
-  it('asks "Send as" only after the upload finished, and dismissing it sends nothing (the upload stays)', async () => {
+  it('asks "Send as" only after the upload finished, and dismissing it sends the picture kept in the chat', async () => {
     pickers().nextPhoto = media('file:///c/p.jpg', 'image', 'image/jpeg');
     let finish: () => void = () => {};
     const backend = await openChat(attachBackend((req) => new Promise<Reply>((ok) => (finish = () => ok({ body: { Key: req.path } })))));
@@ -99,8 +99,10 @@ describe('sending an attachment', () => {
     expect(screen.getByTestId('chat.composer.attach')).toBeDisabled();
     await act(async () => finish());
     await fireEvent.press(await screen.findByTestId('chat.send_as.scrim'));
+    await waitFor(() => expect(sent(backend)).toHaveLength(1));
+    // Kept: neither flag goes with it.
+    expect(sent(backend)[0]).toEqual({ conversation_id: 'c1', sender_id: 'u1', content: null, media_url: PUBLIC, reply_to_id: null, type: 'image' });
     await waitFor(() => expect(screen.getByTestId('chat.composer.attach')).not.toBeDisabled());
-    expect(sent(backend)).toEqual([]);
     expect(currentSnackBarText()).toBeNull();
   });
 

@@ -1,14 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { mountApp, settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
+import { StyleSheet, View } from 'react-native';
+import { contrastRatio, TEXT_CONTRAST } from '../../../../common/theme/palettes';
+import { ChatTheme } from '../../chat_theme';
+import { mountApp, profileRow, settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { pgError, type Reply } from '../../../../../testing/fake_backend';
 import { navigationRef, rootNavigation } from '../../../../app/navigation';
 import { openOverlayCount } from '../../../../common/widgets/overlay';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { chatBackend, messageRow, mine, PEER, reactionRow } from '../../__tests__/chat_fixtures';
+import { BUBBLE_TEXTS } from '../../widgets/bubble_texts';
 import { CHAT_TEXTS, ChatScreen } from '../chat_screen';
+import { REQUEST_TIME_LIMIT_MS } from '../../../../data/backend_fetch';
+import { NO_CONNECTION_TEXT } from '../../../../common/utils/error_text';
 
 afterEach(tearDownApp);
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const chat = (props: Partial<Parameters<typeof ChatScreen>[0]> = {}) => (
   <ChatScreen conversationId="c1" otherUserId={PEER} title="Grace" otherAvatarUrl={null} {...props} />
@@ -84,6 +91,7 @@ describe('ChatScreen', () => {
     await fireEvent.press(screen.getByTestId('chat.composer.send'));
     await waitFor(() => expect(backend.requestsTo('messages', 'POST')).toHaveLength(1));
     expect(backend.requestsTo('messages', 'POST')[0].body).toEqual({
+      id: expect.stringMatching(UUID_V4),
       conversation_id: 'c1',
       sender_id: 'u1',
       content: 'hello there',
@@ -107,6 +115,64 @@ describe('ChatScreen', () => {
     expect(screen.queryByText('hello there')).toBeNull();
     backend.realtime.insert('messages', mine('m9', 9, { content: 'hello there', reply_to_id: 'p1' }));
     expect(await screen.findByText('hello there')).toBeTruthy();
+  });
+
+  describe('resending', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('stores once a text whose first answer was lost, then sends the same text anew as a new message', async () => {
+      const backend = chatBackend({ messages: [messageRow('p1', 1)] });
+      const rows = backend.insertsInto('messages');
+      const held = backend.hold('POST', '/rest/v1/messages');
+      await mountApp(chat(), { backend });
+      await screen.findByTestId('chat.bubble.p1');
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      await pressMenu('p1', 'chat.menu.reply');
+      await type('are you there?');
+      await fireEvent.press(screen.getByTestId('chat.composer.send'));
+      await waitFor(() => expect(held.held).toBe(1));
+
+      // The answer never comes: the send fails at the time limit and gives the text back.
+      await act(async () => void (await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS)));
+      await waitFor(() => expect(currentSnackBarText()).toBe(`${CHAT_TEXTS.sendFailed}${NO_CONNECTION_TEXT}`));
+      await waitFor(() => expect(screen.getByTestId('chat.composer.input').props.value).toBe('are you there?'));
+      // ...yet the row got there.
+      held.release();
+      await waitFor(() => expect(rows).toHaveLength(1));
+
+      await fireEvent.press(screen.getByTestId('chat.composer.send'));
+      await waitFor(() => expect(backend.requestsTo('messages', 'POST')).toHaveLength(2));
+      await waitFor(() => expect(screen.getByTestId('chat.composer.input').props.value).toBe(''));
+      const [first, again] = backend.requestsTo('messages', 'POST').map((r) => r.body as Record<string, unknown>);
+      expect(again).toEqual(first);
+      expect(first).toMatchObject({ id: expect.stringMatching(UUID_V4), content: 'are you there?', reply_to_id: 'p1' });
+      expect(rows).toHaveLength(1);
+      expect(screen.queryByTestId('chat.composer.reply')).toBeNull();
+
+      await type('are you there?');
+      await fireEvent.press(screen.getByTestId('chat.composer.send'));
+      await waitFor(() => expect(rows).toHaveLength(2));
+      expect(rows[1]).toMatchObject({ content: 'are you there?', reply_to_id: null });
+      expect(rows[1].id).toMatch(UUID_V4);
+      expect(rows[1].id).not.toBe(rows[0].id);
+    });
+
+    it('sends a text edited after a failed send as a new message', async () => {
+      const backend = chatBackend();
+      const rows = backend.insertsInto('messages');
+      backend.once('POST', '/rest/v1/messages', pgError('temporarily unavailable', 503));
+      await mountApp(chat(), { backend });
+      await screen.findByText(CHAT_TEXTS.empty);
+      await type('see you at 5');
+      await fireEvent.press(screen.getByTestId('chat.composer.send'));
+      await waitFor(() => expect(screen.getByTestId('chat.composer.input').props.value).toBe('see you at 5'));
+      await type('see you at 6');
+      await fireEvent.press(screen.getByTestId('chat.composer.send'));
+      await waitFor(() => expect(rows).toHaveLength(1));
+      const [failed] = backend.requestsTo('messages', 'POST').map((r) => r.body as Record<string, unknown>);
+      expect(rows[0]).toMatchObject({ content: 'see you at 6' });
+      expect(rows[0].id).not.toBe(failed.id);
+    });
   });
 
   it('on a failed send tells why and gives back the text and the reply target', async () => {
@@ -171,6 +237,70 @@ describe('ChatScreen', () => {
     expect(screen.queryByTestId('chat.bubble.m2.reactions')).toBeNull();
   });
 
+  it('opens one GIF picker for a double tap, and another once it has closed', async () => {
+    await mountApp(chat(), { backend: chatBackend() });
+    await screen.findByText(CHAT_TEXTS.empty);
+    // Both taps land on the button before the picker covers it.
+    const gif = screen.getByTestId('chat.composer.gif');
+    await fireEvent.press(gif);
+    await fireEvent.press(gif);
+    await screen.findByTestId('gif_picker.sheet');
+    expect(openOverlayCount()).toBe(1);
+    await fireEvent.press(screen.getByTestId('gif_picker.barrier'));
+    await waitFor(() => expect(openOverlayCount()).toBe(0));
+    await fireEvent.press(screen.getByTestId('chat.composer.gif'));
+    await waitFor(() => expect(openOverlayCount()).toBe(1));
+  });
+
+  it('in a group shows each sender with their own picture and name; a direct chat names nobody', async () => {
+    const people: Record<string, Record<string, unknown>> = {
+      u2: { id: 'u2', username: 'grace', display_name: 'Grace', avatar_url: 'https://cdn.kovra.app/grace.png' },
+      u3: { id: 'u3', username: 'linus', display_name: null, avatar_url: null },
+    };
+    const rowsOf = [messageRow('a1', 1), messageRow('a2', 2), messageRow('b1', 3, { sender_id: 'u3' }), mine('m1', 4), messageRow('a3', 5)];
+    const backend = chatBackend({ messages: rowsOf });
+    backend.table('profiles', 'GET', (req) => {
+      const id = (req.query['id'] ?? '').replace(/^eq\./, '');
+      return { body: people[id] ?? profileRow({}) };
+    });
+    await mountApp(chat({ otherUserId: null, title: 'Group chat', isGroup: true }), { backend });
+    await waitFor(() => expect(screen.getByTestId('chat.bubble.b1.sender')).toHaveTextContent('linus'));
+    // The name heads each run; the picture closes it.
+    expect(screen.getByTestId('chat.bubble.a1.sender')).toHaveTextContent('Grace');
+    expect(screen.queryByTestId('chat.bubble.a2.sender')).toBeNull();
+    expect(screen.getByTestId('chat.bubble.a3.sender')).toHaveTextContent('Grace');
+    expect(screen.queryByTestId('chat.bubble.m1.sender')).toBeNull();
+    expect(screen.getByTestId('chat.bubble.a2.avatar.photo')).toHaveProp('source', [{ uri: 'https://cdn.kovra.app/grace.png' }]);
+    expect(screen.getByTestId('chat.bubble.b1.avatar.initial')).toHaveTextContent('L');
+    // One read per sender, however many messages they sent.
+    const reads = backend.requestsTo('profiles', 'GET').map((r) => r.query['id']);
+    expect(reads.filter((id) => id === 'eq.u2')).toHaveLength(1);
+
+    await tearDownApp();
+    await mountApp(chat(), { backend: chatBackend({ messages: [messageRow('a1', 1)] }) });
+    await screen.findByTestId('chat.bubble.a1');
+    expect(screen.queryByTestId('chat.bubble.a1.sender')).toBeNull();
+    expect(screen.getByTestId('chat.bubble.a1.avatar.initial')).toHaveTextContent('G');
+  });
+
+  it.each([
+    ['en', false],
+    ['ar', true],
+  ])('in %s turns the send, reply and forward arrows the way the line runs: %p', async (locale, mirrored) => {
+    await mountApp(chat(), { backend: chatBackend({ messages: [messageRow('p1', 1)] }), locale });
+    await screen.findByTestId('chat.bubble.p1');
+    const turned = (testID: string) => JSON.stringify(screen.getByTestId(testID, { includeHiddenElements: true }).props.style ?? null).includes('"scaleX":-1');
+    await type('hi');
+    expect(turned('chat.composer.send_icon.glyph')).toBe(mirrored);
+    expect(turned('chat.swipe.p1.icon.glyph')).toBe(mirrored);
+    await fireEvent(screen.getByTestId('chat.bubble.p1.body'), 'longPress');
+    await screen.findByTestId('chat.menu.actions');
+    expect(turned('chat.menu.reply.icon.glyph')).toBe(mirrored);
+    expect(turned('chat.menu.forward.icon.glyph')).toBe(mirrored);
+    // Glyphs without a direction stay as drawn.
+    expect(turned('chat.menu.save.icon.glyph')).toBe(false);
+  });
+
   it('without the other user has no call buttons', async () => {
     await mountApp(chat({ otherUserId: null }), { backend: chatBackend() });
     await screen.findByText(CHAT_TEXTS.empty);
@@ -211,6 +341,24 @@ describe('ChatScreen', () => {
     await fireEvent.press(screen.getByTestId('chat.call.audio'));
     await waitFor(() => expect(currentSnackBarText()).toBe(`${CHAT_TEXTS.callFailed}no profile`));
     expect(screen.getByTestId('chat.call.audio')).toBeEnabled();
+  });
+
+  it('draws the times and the greeting on the default dark backdrop in readable shades', async () => {
+    const stops = ChatTheme.defaultTheme.gradient;
+    const readable = (colour: string) => stops.every((stop) => contrastRatio(colour, stop) >= TEXT_CONTRAST);
+    await mountApp(chat(), { backend: chatBackend() });
+    expect(readable(StyleSheet.flatten((await screen.findByText(CHAT_TEXTS.empty)).props.style).color)).toBe(true);
+    await settle();
+    await tearDownApp();
+    await mountApp(chat(), {
+      backend: chatBackend({ messages: [messageRow('v1', 1, { type: 'image', content: null, media_url: 'https://cdn.kovra.app/p.jpg', view_once: true }), messageRow('p1', 2)] }),
+    });
+    const time = within(await screen.findByTestId('chat.bubble.p1.meta')).getByText(/\d/);
+    expect(readable(StyleSheet.flatten(time.props.style).color)).toBe(true);
+    // The cover of view-once media stands on the backdrop too.
+    for (const text of [BUBBLE_TEXTS.tapToView, BUBBLE_TEXTS.viewOnce]) {
+      expect(readable(StyleSheet.flatten(within(screen.getByTestId('chat.bubble.v1')).getByText(text).props.style).color)).toBe(true);
+    }
   });
 
   it('uses the conversation theme and wallpaper, and the default look without settings', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { mountApp, settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { FakeBackend, pgError, type Reply } from '../../../../../testing/fake_backend';
-import { rootNavigation } from '../../../../app/navigation';
+import { navigationRef, rootNavigation } from '../../../../app/navigation';
 import { INBOX_TEXTS, MessagesScreen, unreadBadgeText } from '../messages_screen';
 
 afterEach(tearDownApp);
@@ -121,6 +121,16 @@ describe('MessagesScreen', () => {
     const before = conversationLoads(backend);
     await act(async () => rootNavigation.goBack());
     await waitFor(() => expect(conversationLoads(backend)).toBe(before + 1));
+  });
+
+  it.each([
+    ['c2', false],
+    ['c3', true],
+  ])('opens %s as a group chat: %p', async (id, isGroup) => {
+    await openInbox();
+    await fireEvent.press(screen.getByTestId(`inbox.row.${id}`));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home', 'Chat']));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ conversationId: id, isGroup });
   });
 
   it('the Communities action opens the communities', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { contrastRatio, TEXT_CONTRAST } from '../../../../common/theme/palettes';
 import { mountApp, settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { FakeBackend, pgError } from '../../../../../testing/fake_backend';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
@@ -119,6 +120,18 @@ describe('ChatBubble marks', () => {
     expect(screen.getByTestId('chat.bubble.m1.meta')).toBeTruthy();
     expect(!!screen.queryByTestId('chat.bubble.m1.sent')).toBe(mark === 'sent');
     expect(!!screen.queryByTestId('chat.bubble.m1.read')).toBe(mark === 'read');
+  });
+
+  it.each(ChatTheme.all.map((t) => [t.id, t] as const))('own text and voice controls read at 4.5:1 on the %s bubble', async (_, theme) => {
+    await show(mine('t1', 1), { theme });
+    const fill = theme.bubbleColor;
+    const colour = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).color as string;
+    expect(contrastRatio(colour('chat.bubble.t1.text'), fill)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    await tearDownApp();
+    await show(mine('v1', 1, { type: 'voice', content: null, media_url: 'https://cdn.kovra.app/v.m4a' }), { theme });
+    expect(contrastRatio(colour('chat.bubble.v1.voice.time'), fill)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    const button = StyleSheet.flatten(screen.getByTestId('chat.bubble.v1.voice.toggle').props.style).backgroundColor as string;
+    expect(contrastRatio(button, fill)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   it('seven reactions show the first three in order, a space and 7', async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { mountApp, settle, tearDownApp } from '../../../../../testing/app_harness';
 import { shareFakes, translationFakes } from '../../../../../testing/fakes';
 import type { FakeBackend } from '../../../../../testing/fake_backend';
@@ -128,6 +129,23 @@ describe('the message menu', () => {
     expect(await screen.findByText(MENU_TEXTS.translateFailed)).toBeTruthy();
     // The menu stays open through both.
     expect(screen.getByTestId('chat.menu')).toBeTruthy();
+  });
+
+  it('places itself by its drawn height, and again when it grows, so the last row stays on screen', async () => {
+    await openChat();
+    await openMenu('m2');
+    const { height } = Dimensions.get('window');
+    const column = () => screen.getByTestId('chat.menu');
+    const bottomOf = (drawn: number) => StyleSheet.flatten(column().props.style).top + drawn;
+    for (const drawn of [height - 200, height - 60]) {
+      await fireEvent(column(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: drawn } } });
+      expect(bottomOf(drawn)).toBeLessThanOrEqual(height - 8);
+      expect(StyleSheet.flatten(column().props.style).top).toBeGreaterThanOrEqual(0);
+    }
+    // Taller than the screen: it scrolls, and Unsend can still be reached.
+    await fireEvent(column(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: height + 100 } } });
+    expect(screen.getByTestId('chat.menu.scroll')).toBeTruthy();
+    expect(screen.getByTestId('chat.menu.unsend')).toBeTruthy();
   });
 
   it('Reply sets the reply strip with the author', async () => {

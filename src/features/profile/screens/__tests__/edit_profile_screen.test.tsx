@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { FakeBackend, pgError } from '../../../../../testing/fake_backend';
 import { onboardingFakes } from '../../../../../testing/fakes';
 import { mountApp, profileRow, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
@@ -20,6 +21,17 @@ function editBackend() {
 afterEach(tearDownApp);
 
 describe('EditProfileScreen', () => {
+  it('draws the chosen gender unlike the others, and moves the look with the choice', async () => {
+    await mountApp(<></>, { backend: editBackend(), pushed: [['EditProfile', { profile: ada({ gender: 'female' }) }]] });
+    const fill = (value: string) => StyleSheet.flatten(screen.getByTestId(`edit_profile.gender.${value}-container`).props.style).backgroundColor;
+    const plain = fill('male');
+    expect(fill('female')).not.toEqual(plain);
+    expect(fill('non_binary')).toEqual(plain);
+    await fireEvent.press(screen.getByTestId('edit_profile.gender.male'));
+    expect(fill('male')).not.toEqual(plain);
+    expect(fill('female')).toEqual(plain);
+  });
+
   it('saves every field in one update, sends no set_my_username for the same name in other case, and closes', async () => {
     const backend = editBackend();
     let result: boolean | undefined | null = null;

@@ -98,6 +98,53 @@ describe('UserProfileScreen', () => {
     expect(backend.rpcCalls('get_or_create_conversation')).toEqual([{ p_other_user_id: 'p9' }]);
   });
 
+  it('a double tap on Message looks the conversation up once and opens one chat', async () => {
+    const backend = backendWith();
+    let answer: (r: Reply) => void = () => {};
+    backend.on('POST', '/rest/v1/rpc/get_or_create_conversation', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await mount(backend);
+    await pressLabel('user_profile.message', USER_PROFILE_TEXTS.message);
+    await pressLabel('user_profile.message', USER_PROFILE_TEXTS.message);
+    await waitFor(() => expect(backend.rpcCalls('get_or_create_conversation')).toHaveLength(1));
+    await act(async () => answer({ body: 'c1' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home', 'Chat']));
+    expect(backend.rpcCalls('get_or_create_conversation')).toHaveLength(1);
+  });
+
+  it('a second block choice while the first is on its way sends nothing more', async () => {
+    const backend = backendWith();
+    let answer: (r: Reply) => void = () => {};
+    backend.table('blocks', 'POST', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await mount(backend);
+    await screen.findByTestId('post_grid.tile.x1');
+    await fireEvent.press(screen.getByTestId('user_profile.menu'));
+    // Two taps on the entry before the menu has gone.
+    const entry = await screen.findByTestId('user_profile.menu.block');
+    await act(async () => {
+      fireEvent.press(entry);
+      fireEvent.press(entry);
+    });
+    await waitFor(() => expect(backend.requestsTo('blocks', 'POST')).toHaveLength(1));
+    backend.table('blocks', 'GET', [{ blocker_id: 'u1' }]);
+    await act(async () => answer({ status: 201 }));
+    expect(await screen.findByText(USER_PROFILE_TEXTS.blockedTitle)).toBeTruthy();
+    expect(backend.requestsTo('blocks', 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['male', 'Man', 'male'],
+    ['female', 'Woman', 'female'],
+    ['trans_woman', 'Trans woman', 'transgender'],
+    ['genderqueer', 'Genderqueer', 'diversity3'],
+    ['agender', 'Agender', 'personOutline'],
+    ['prefer_not_to_say', 'Prefer not to say', 'privacyTip'],
+  ])('the gender line of %s shows its own icon', async (gender, label, icon) => {
+    await mount(backendWith({ gender, show_gender: true }));
+    const line = await screen.findByTestId('user_profile.gender');
+    expect(within(line).getByText(label)).toBeTruthy();
+    expect(within(line).getByTestId(`glyph.gender.${icon}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('shows "No posts yet" in both modes', async () => {
     const backend = backendWith();
     backend.table('posts', 'GET', []);
@@ -119,6 +166,19 @@ describe('UserProfileScreen', () => {
 });
 
 describe('share profile sheet', () => {
+  it('"Share via…" without a share sheet (a desktop browser) copies the link and says so', async () => {
+    await mount(backendWith());
+    await screen.findByTestId('post_grid.tile.x1');
+    shareFakes.shareSheet.unavailable = true;
+    await fireEvent.press(screen.getByTestId('user_profile.menu'));
+    await fireEvent.press(await screen.findByText(USER_PROFILE_TEXTS.share));
+    await fireEvent.press(await screen.findByTestId('share_profile.share_via'));
+    await waitFor(() => expect(currentSnackBarText()).toBe(`Copied ${WEB_ORIGIN}/@grace`));
+    expect(shareFakes.clipboard.text).toBe(`${WEB_ORIGIN}/@grace`);
+    expect(shareFakes.shareSheet.shared).toEqual([]);
+  });
+
+
   it.each([
     ['share_profile.copy_link', `${WEB_ORIGIN}/@grace`, `Copied ${WEB_ORIGIN}/@grace`],
     ['share_profile.link_box', `${WEB_ORIGIN}/@grace`, `Copied ${WEB_ORIGIN}/@grace`],

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { rootNavigation } from '../../../../app/navigation';
 import { pgError } from '../../../../../testing/fake_backend';
 import { mediaRoomFakes } from '../../../../../testing/fakes';
 import { settle, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { envConfig } from '../../../../app/env_config';
 import { ScreenCaptureGuard } from '../../../../common/services/screen_capture_guard';
+import { showConfirmDialog } from '../../../../common/widgets/dialogs';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { CONNECT_LIMIT_MS, LIVE_ROOM_TEXTS } from '../live_room_screen';
 import { HOST, mountRoom, RoomBackend, roomOf } from './live_room_backend';
@@ -148,6 +151,35 @@ describe('LiveRoomScreen leaving', () => {
     expect(world.backend.requestsTo('room_participants', 'DELETE')).toHaveLength(1);
     expect(rooms().last.log.filter((l) => l === 'disconnect')).toHaveLength(1);
     expect(currentSnackBarText()).toBeNull();
+  });
+
+  it.each([
+    ['the system back button', () => DeviceEventEmitter.emit('hardwareBackPress')],
+    ["the browser's Back", () => rootNavigation.goBack()],
+  ])('%s closes a sheet over the room first, then leaves: the guest row goes before the page', async (_, back) => {
+    const world = new RoomBackend([{ user_id: HOST.id, role: 'host' }]);
+    await mountRoom(world);
+    await screen.findByTestId('room.tile.u1');
+    let answer: Promise<boolean> = Promise.resolve(true);
+    await act(async () => {
+      answer = showConfirmDialog({ title: 'Sure?', message: 'Really.', confirmLabel: 'Yes', testID: 'probe' });
+    });
+
+    await act(async () => back());
+    await expect(answer).resolves.toBe(false);
+    await settle();
+    expect(stackRouteNames()).toEqual(['Home', 'LiveRoom']);
+    expect(world.backend.requestsTo('room_participants', 'DELETE')).toHaveLength(0);
+
+    const del = world.hold('DELETE', 'room_participants');
+    await act(async () => back());
+    await waitFor(() => expect(del.waiting()).toBe(true));
+    // The page stays until the leave is written.
+    expect(stackRouteNames()).toEqual(['Home', 'LiveRoom']);
+    await act(async () => del.release());
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
+    expect(world.backend.requestsTo('room_participants', 'DELETE')).toHaveLength(1);
+    expect(rooms().last.log.at(-1)).toBe('disconnect');
   });
 
   it('leaves a guest whom the host removed, with a message', async () => {

@@ -175,8 +175,10 @@ describe('gifts', () => {
     await act(async () => world.set('u1', { role: 'listener' }));
     await screen.findByTestId(`room.tile.${SPEAKER.id}`);
 
-    await fireEvent.press(screen.getByTestId('room.controls.gift'));
-    await fireEvent.press(screen.getByTestId('room.controls.gift'));
+    // The second tap lands on the button already under the opening sheet.
+    const giftButton = screen.getByTestId('room.controls.gift');
+    await fireEvent.press(giftButton);
+    await fireEvent.press(giftButton);
     await screen.findByTestId('room.gifts');
     expect(world.backend.requestsTo('virtual_gifts')).toHaveLength(1);
     expect(world.backend.requestsTo('virtual_gifts')[0].query).toMatchObject({ is_active: 'eq.true', order: 'coin_cost.asc' });

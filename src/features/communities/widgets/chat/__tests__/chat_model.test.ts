@@ -36,8 +36,9 @@ describe('attach rows and the composer, by role and toggles', () => {
       const c = community(role, t);
       const staff = role !== 'member';
       const expected = [
-        ...((staff || t.posts) && t.media ? MEDIA : []),
-        ...((staff || t.posts) && t.polls ? ['poll'] : []),
+        // Owners and admins always have media and polls; members need posting and the switch.
+        ...(staff || (t.posts && t.media) ? MEDIA : []),
+        ...(staff || (t.posts && t.polls) ? ['poll'] : []),
         ...(staff || t.calls ? ['call_audio', 'call_video'] : []),
       ];
       expect({ t, rows: attachRows(c).map((r) => r.choice) }).toEqual({ t, rows: expected });
@@ -45,8 +46,8 @@ describe('attach rows and the composer, by role and toggles', () => {
     }
   });
 
-  it('gives staff all seven rows in order while the switches are on', () => {
-    expect(attachRows(community('admin', { posts: false, media: true, polls: true, calls: false })).map((r) => r.label)).toEqual([
+  it('gives staff all seven rows in order whatever the member switches are', () => {
+    expect(attachRows(community('admin', { posts: false, media: false, polls: false, calls: false })).map((r) => r.label)).toEqual([
       'Photo',
       'Video',
       'Voice message',
