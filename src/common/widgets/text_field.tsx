@@ -8,7 +8,6 @@
  */
 import { useState, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -16,13 +15,13 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { LEFT_TO_RIGHT } from '../utils/platform';
 import { Glyph, type GlyphName } from './glyphs';
+import { NO_INNER_OUTLINE } from './inner_field_outline';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
   /** Shown over the box and read as the input's name. */
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 14,
     // The box shows the focus; the browser's own ring would draw a second one inside it.
-    ...(Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null),
+    ...NO_INNER_OUTLINE,
   },
   multilineInput: { minHeight: 96, textAlignVertical: 'top' },
   message: { paddingHorizontal: 4 },

@@ -15,7 +15,7 @@ import { showOverlay } from '../../../common/widgets/overlay';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { UserSearchResult } from '../../../data/models/user_search_result';
-import { NO_INNER_OUTLINE } from './inner_field_outline';
+import { NO_INNER_OUTLINE } from '../../../common/widgets/inner_field_outline';
 import { FeedGlyph } from './feed_glyphs';
 import { SheetFrame } from './feed_overlays';
 

@@ -21,7 +21,7 @@ import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { errorText } from '../../../common/utils/error_text';
 import { formatMediumDate } from '../../../common/utils/format';
-import { NO_INNER_OUTLINE } from '../../feed/widgets/inner_field_outline';
+import { NO_INNER_OUTLINE } from '../../../common/widgets/inner_field_outline';
 import { genderOptions, interestOptions, MAX_INTERESTS } from '../../../common/utils/gender_options';
 import { initialOf } from '../../../common/utils/initial_of';
 import { useMounted } from '../../../common/utils/use_busy_flag';

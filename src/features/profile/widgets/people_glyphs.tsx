@@ -33,7 +33,6 @@ import Star from 'lucide-react-native/icons/star';
 import TextAlignStart from 'lucide-react-native/icons/text-align-start';
 import Ticket from 'lucide-react-native/icons/ticket';
 import Users from 'lucide-react-native/icons/users';
-import Venus from 'lucide-react-native/icons/venus';
 import Video from 'lucide-react-native/icons/video';
 import X from 'lucide-react-native/icons/x';
 import type { ReactElement } from 'react';
@@ -73,7 +72,6 @@ const icons = {
   coin: CircleDollarSign,
   clock: Clock,
   star: Star,
-  gender: Venus,
 } as const;
 
 export type PeopleGlyphName = keyof typeof icons;
