@@ -70,11 +70,11 @@ describe('the demo', () => {
         // Promise chains, not async/await: this function runs in the page, without the test's compiled helpers.
         (args) => {
           const headers = { apikey: args.key, authorization: 'Bearer ' + args.token, 'content-type': 'application/json' };
-          return fetch(args.url + '/rest/v1/follows?following_id=eq.' + args.target, { method: 'DELETE', headers })
+          return fetch(args.url + '/rest/v1/follows?follower_id=eq.' + args.me + '&following_id=eq.' + args.target, { method: 'DELETE', headers })
             .then(() => fetch(args.url + '/rest/v1/follows', { method: 'POST', headers, body: JSON.stringify({ following_id: args.target }) }))
             .then((res) => res.status);
         },
-        { url: journey.server().url, key: DEMO_ANON_KEY, token: tokenA, target: other.id },
+        { url: journey.server().url, key: DEMO_ANON_KEY, token: tokenA, me: DEMO_USER.id, target: other.id },
       );
       expect(status).toBe(201);
       await b.page.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length > 0);

@@ -61,3 +61,44 @@ export async function signInOverHttp(
   if (typeof body?.access_token !== 'string') throw new Error(`No sign-in for ${email}: ${answer.text}`);
   return { accessToken: body.access_token, userId: String(body.user?.id) };
 }
+
+/**
+ * People signed in over HTTP under a short name, and their requests as their
+ * app sends them: JSON bodies, the caller's token (or only the public key for
+ * `null`, a signed-out caller).
+ */
+export class DemoCallers {
+  private readonly headers: Record<string, Record<string, string>> = {};
+  private readonly ids: Record<string, string> = {};
+
+  constructor(private readonly server: () => DemoServer) {}
+
+  async signIn(who: string, email: string): Promise<void> {
+    const { accessToken, userId } = await signInOverHttp(this.server(), email);
+    this.headers[who] = { apikey: DEMO_ANON_KEY, authorization: `Bearer ${accessToken}` };
+    this.ids[who] = userId;
+  }
+
+  idOf(who: string): string {
+    return this.ids[who];
+  }
+
+  /** Names a person who is not signed in here, for `idOf`. */
+  knowAs(who: string, userId: string): void {
+    this.ids[who] = userId;
+  }
+
+  /** The caller's own headers: the public key, and their token when signed in. */
+  headersOf(who: string | null): Record<string, string> {
+    return who === null ? { apikey: DEMO_ANON_KEY } : this.headers[who];
+  }
+
+  send(who: string | null, method: string, path: string, body?: unknown, extra: Record<string, string> = {}): Promise<HttpAnswer> {
+    const headers = { ...this.headersOf(who), 'content-type': 'application/json', ...extra };
+    return sendRequest(this.server(), method, path, headers, body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  rpc(who: string | null, name: string, params: Record<string, unknown> = {}): Promise<HttpAnswer> {
+    return this.send(who, 'POST', `/rest/v1/rpc/${name}`, params);
+  }
+}

@@ -8,7 +8,7 @@
  * A refusal is a 403 with a message that says what was refused, so the app
  * shows it as its error text rather than succeeding silently.
  */
-import { DemoError, type DemoWorld, type FnContext, type Row } from './demo_world';
+import { DemoError, type DemoWorld, type FnContext, type Row, type TableDef } from './demo_world';
 
 export interface PolicyContext {
   world: DemoWorld;
@@ -16,6 +16,8 @@ export interface PolicyContext {
 }
 
 export interface TableRules {
+  /** The column grants: checks the columns a write names before any value is looked at (throw to refuse). */
+  columns?: (names: string[], kind: 'insert' | 'update', ctx: PolicyContext) => void;
   /** Checks a new row (throw to refuse) and gives the row as the backend stores it. */
   insert?: (row: Row, ctx: PolicyContext) => Row;
   /** Checks a change of one row the caller's filter matched, before any row changes. */
@@ -23,6 +25,13 @@ export interface TableRules {
   delete?: (row: Row, ctx: PolicyContext) => void;
   /** What the caller sees of a row (reads, embeds and realtime changes). */
   read?: (row: Row, userId: string | null, world: DemoWorld) => Row;
+  /** Whether the caller sees a row at all, beyond the table's own `visible` (reads, embeds, realtime and writes' filters). */
+  visible?: (row: Row, userId: string | null, world: DemoWorld) => boolean;
+  /**
+   * Rows an update's or a delete's filter reaches beyond those the caller reads, so that the rules refuse them
+   * with an error rather than the write quietly changing nothing.
+   */
+  reach?: (row: Row, userId: string, world: DemoWorld) => boolean;
 }
 
 export function refuse(message: string): never {
@@ -76,7 +85,8 @@ function holdsTicket(world: DemoWorld, roomId: unknown, userId: string): boolean
   return world.rows('room_tickets').some((t) => t.room_id === roomId && t.user_id === userId);
 }
 
-function isCommunityMember(world: DemoWorld, communityId: unknown, userId: string): boolean {
+/** A current member: a membership row that has not expired. */
+export function isCommunityMember(world: DemoWorld, communityId: unknown, userId: string): boolean {
   return world.rows('community_members').some(
     (m) => m.community_id === communityId && m.user_id === userId && (typeof m.expires_at !== 'string' || Date.parse(m.expires_at) > Date.now()),
   );
@@ -101,6 +111,17 @@ function roomEntryRefusal(room: Row): string {
   return 'a ticket is needed for this room';
 }
 
+/**
+ * Whether a viewer sees an author's posts: their own, anyone's whose account is not private, and a private
+ * account's once the viewer follows it. Signed out (`null`), only posts of accounts that are not private.
+ */
+export function canSeePostsOf(world: DemoWorld, viewerId: string | null, authorId: unknown): boolean {
+  if (viewerId !== null && viewerId === authorId) return true;
+  const author = world.rows('profiles').find((p) => p.id === authorId);
+  if (author?.is_private !== true) return true;
+  return viewerId !== null && world.rows('follows').some((f) => f.follower_id === viewerId && f.following_id === authorId);
+}
+
 function receiptsOn(world: DemoWorld, userId: unknown): boolean {
   return world.rows('profiles').find((p) => p.id === userId)?.read_receipts_enabled !== false;
 }
@@ -116,23 +137,117 @@ export function roomName(world: DemoWorld): string {
 
 export const TABLE_RULES: Record<string, TableRules> = {
   profiles: {
-    insert: () => refuse('profiles are made by the backend at sign-up'),
-    update: (old, values, { userId }) => {
-      if (old.id !== userId) refuse('a profile is changed only by its owner');
-      const locked = Object.keys(values).filter((c) => !EDITABLE_PROFILE_COLUMNS.includes(c));
+    columns: (names, kind) => {
+      if (kind !== 'update') return;
+      const locked = names.filter((c) => !EDITABLE_PROFILE_COLUMNS.includes(c));
       if (locked.length > 0) refuse(`permission denied for column ${locked.join(', ')} of profiles`);
     },
+    insert: () => refuse('profiles are made by the backend at sign-up'),
+    update: (old, _values, { userId }) => {
+      if (old.id !== userId) refuse('a profile is changed only by its owner');
+    },
     delete: () => refuse('profiles are removed only with the account'),
+    // Profiles are for signed-in people: signed out, the table answers no rows.
+    visible: (_row, userId) => userId !== null,
     read: (row, userId) => {
       if (row.id === userId) return row;
       let out = row;
+      const hide = (column: string, empty: unknown) => {
+        out = out === row ? { ...row } : out;
+        out[column] = empty;
+      };
       for (const [column, flag] of HIDDEN_UNLESS) {
-        if (row[flag] === false && row[column] !== undefined && row[column] !== null) {
-          out = out === row ? { ...row } : out;
-          out[column] = column === 'interests' ? [] : null;
-        }
+        if (row[flag] === false && row[column] !== undefined && row[column] !== null) hide(column, column === 'interests' ? [] : null);
       }
+      // The verification video is the owner's and the moderators' (who watch it through their own procedures).
+      if (row.verification_video_url !== undefined && row.verification_video_url !== null) hide('verification_video_url', null);
       return out;
+    },
+  },
+
+  follows: {
+    insert: (row) => {
+      if (row.following_id === row.follower_id) refuse('a person does not follow themselves');
+      return row;
+    },
+    update: (old, values, { userId }) => {
+      if (old.follower_id !== userId) refuse('a follow is changed only by its follower');
+      const next = { ...old, ...values };
+      if (next.following_id === next.follower_id) refuse('a person does not follow themselves');
+    },
+    delete: (row, { userId }) => {
+      if (row.follower_id !== userId) refuse('a follow is removed only by its follower');
+    },
+  },
+
+  posts: {
+    visible: (row, userId, world) => canSeePostsOf(world, userId, row.user_id),
+    insert: (row) => {
+      if ('comments_count' in row) refuse('comments_count is counted by the backend');
+      return { ...row, comments_count: 0 };
+    },
+    update: (old, values, { userId }) => {
+      if (old.user_id !== userId) refuse('a post is changed only by its author');
+      if ('comments_count' in values) refuse('comments_count is counted by the backend');
+    },
+    delete: (row, { userId }) => {
+      if (row.user_id !== userId) refuse('a post is removed only by its author');
+    },
+  },
+
+  post_comments: {
+    insert: (row, { world }) => {
+      if ('likes_count' in row) refuse('likes_count is counted by the backend');
+      if (world.rows('posts').find((p) => p.id === row.post_id)?.comments_disabled === true) refuse('replies are turned off for this post');
+      return row;
+    },
+    update: (old, values, { userId }) => {
+      if (old.user_id !== userId) refuse('a reply is changed only by its author');
+      if ('likes_count' in values) refuse('likes_count is counted by the backend');
+    },
+    delete: (row, { userId }) => {
+      if (row.user_id !== userId) refuse('a reply is removed only by its author');
+    },
+  },
+
+  reports: {
+    // Filed without a status: the backend sets it, the moderators change it.
+    columns: (names, kind) => {
+      if (kind === 'insert' && names.includes('status')) refuse('permission denied for column status of reports');
+    },
+    // A new report waits for the moderators.
+    insert: (row) => ({ ...row, status: 'pending' }),
+    update: () => refuse('a report changes only through admin_resolve_report'),
+  },
+
+  diagnostic_reports: {
+    // Filed without a status: the backend sets it, the moderators change it.
+    columns: (names, kind) => {
+      if (kind === 'insert' && names.includes('status')) refuse('permission denied for column status of diagnostic_reports');
+    },
+    insert: (row) => ({ ...row, status: 'open' }),
+    update: () => refuse('a diagnostic report changes only through admin_resolve_diagnostic'),
+  },
+
+  community_members: {
+    // A private community's members are seen by its members only.
+    visible: (row, userId, world) =>
+      world.rows('communities').find((c) => c.id === row.community_id)?.visibility !== 'private' ||
+      (userId !== null && world.rows('community_members').some((m) => m.community_id === row.community_id && m.user_id === userId)),
+  },
+
+  conversation_members: {
+    insert: () => refuse('membership of a conversation comes from get_or_create_conversation and the community procedures'),
+    // A member's filter reaches the other members' rows of their conversations, which the rules then refuse.
+    reach: (row, userId, world) => isConversationMember(world, row.conversation_id, userId),
+    update: (old, values, { userId }) => {
+      if (old.user_id !== userId) refuse('a member changes only their own membership');
+      if (('conversation_id' in values && values.conversation_id !== old.conversation_id) || ('user_id' in values && values.user_id !== old.user_id)) {
+        refuse('a membership stays with its conversation and its member');
+      }
+    },
+    delete: (row, { userId }) => {
+      if (row.user_id !== userId) refuse('a member changes only their own membership');
     },
   },
 
@@ -158,6 +273,9 @@ export const TABLE_RULES: Record<string, TableRules> = {
       return { ...row, read_at: null, is_pinned: false, media_expired: false };
     },
     update: () => refuse('messages change only through their procedures'),
+    delete: (row, { userId }) => {
+      if (row.sender_id !== userId) refuse('a message is removed only by its sender');
+    },
     read: (row, userId, world) => {
       // A sender sees that a message was read only while both people share read receipts.
       if (row.read_at === null || row.read_at === undefined || row.sender_id !== userId) return row;
@@ -170,6 +288,10 @@ export const TABLE_RULES: Record<string, TableRules> = {
   rooms: {
     insert: (row, { world }) => {
       if (row.status !== undefined && row.status !== 'live') refuse('a room opens live');
+      if (row.community_id !== undefined && row.community_id !== null) refuse("a community's call starts through create_community_call");
+      if (row.is_ticketed === true && !(typeof row.ticket_price_coins === 'number' && row.ticket_price_coins > 0)) {
+        refuse('a ticketed room needs a positive price');
+      }
       return { ...row, status: 'live', livekit_room_name: roomName(world) };
     },
     update: (old, values, { userId }) => {
@@ -192,11 +314,12 @@ export const TABLE_RULES: Record<string, TableRules> = {
       return row;
     },
     update: (old, values, { world, userId }) => {
+      if (('room_id' in values && values.room_id !== old.room_id) || ('user_id' in values && values.user_id !== old.user_id)) {
+        refuse('a place in a room stays with its room and its person');
+      }
       const room = roomOf(world, old.room_id);
       if (room && room.host_id === userId) return;
       if (old.user_id !== userId) refuse('only the host changes roles');
-      if ('room_id' in values && values.room_id !== old.room_id) refuse('only the host changes roles');
-      if ('user_id' in values && values.user_id !== old.user_id) refuse('only the host changes roles');
       // A guest raises and lowers their hand, and may step down to listening; any other role is the host's to give.
       if ('role' in values && values.role !== 'listener' && values.role !== old.role) refuse('only the host changes roles');
       if (values.role === 'listener' && room && !mayEnterRoom(world, room, userId)) refuse(roomEntryRefusal(room));
@@ -215,6 +338,25 @@ export function rulesOf(table: string): TableRules | undefined {
 export function readable(world: DemoWorld, table: string, row: Row, userId: string | null): Row {
   const read = TABLE_RULES[table]?.read;
   return read ? read(row, userId, world) : row;
+}
+
+/** Whether a caller sees a row of a table at all: the table's own `visible` and the rules' (reads, embeds, realtime). */
+export function visibleTo(world: DemoWorld, def: TableDef, row: Row, userId: string | null): boolean {
+  if (def.visible && !def.visible(row, userId)) return false;
+  const visible = TABLE_RULES[def.name]?.visible;
+  return !visible || visible(row, userId, world);
+}
+
+/**
+ * Who may read an object of a private bucket (a signed link, an authenticated read): a verification video its owner
+ * and administrators, a community's media its current members, anything else its owner's folder.
+ */
+export function mayReadObject(world: DemoWorld, bucket: string, path: string, userId: string): boolean {
+  if (world.buckets.get(bucket)?.public) return true;
+  const folder = path.split('/')[0];
+  if (bucket === 'community-media') return isCommunityMember(world, folder, userId);
+  if (folder === userId) return true;
+  return bucket === 'verification-videos' && world.rows('profiles').find((p) => p.id === userId)?.is_admin === true;
 }
 
 const base64url = (text: string) => Buffer.from(text).toString('base64url');

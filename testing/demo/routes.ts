@@ -11,7 +11,8 @@ import type { Aal, DemoSessions } from './auth';
 import { newTotpSecret, totpUri, verifyTotp } from './totp';
 import type { DemoWorld, RequestContext, TableDef } from './demo_world';
 import { DemoError, filterRows, orderRows, parseSelect, projectRow, wholeNumber, type Row } from './rest';
-import { readable, rulesOf } from './policies';
+import { checkColumns, typedRow } from './column_types';
+import { isCommunityMember, mayReadObject, readable, rulesOf, visibleTo } from './policies';
 
 function authError(status: number, errorCode: string, msg: string): Reply {
   return { status, body: { code: status, error_code: errorCode, msg } };
@@ -320,8 +321,25 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
   const visibleRows = (table: string, userId: string | null) => {
     const def = world.tables.get(table);
     if (!def) return [];
-    const rows = def.visible ? def.rows.filter((r) => def.visible!(r, userId)) : def.rows;
+    const rows = def.rows.filter((r) => visibleTo(world, def, r, userId));
     return rulesOf(table)?.read ? rows.map((r) => readable(world, table, r, userId)) : rows;
+  };
+  /**
+   * The rows an update's or a delete's filter matches: those the caller reads (and those the rules let it reach),
+   * tested as the caller sees them, so that a filter on a hidden column tells nothing of its value.
+   */
+  const targetRows = (def: TableDef, userId: string, search: URLSearchParams): Row[] => {
+    const rules = rulesOf(def.name);
+    const scope = def.rows.filter((r) => visibleTo(world, def, r, userId) || rules?.reach?.(r, userId, world) === true);
+    const seen = scope.map((r) => readable(world, def.name, r, userId));
+    const matched = new Set(filterRows(seen, search));
+    return scope.filter((_, i) => matched.has(seen[i]));
+  };
+  /** A filter reached a row of an owner table that is not the caller's: an error, never a quiet "nothing changed". */
+  const refuseOthers = (def: TableDef, targets: Row[], userId: string) => {
+    if (targets.some((r) => !owns(def, r, userId))) {
+      throw new DemoError(`permission denied: a row of ${def.name} is changed only by its ${def.owner}`, 403, '42501');
+    }
   };
 
   /** The answer to a read or a write's representation: selection, `.single()`, count. */
@@ -376,7 +394,9 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
     const rules = rulesOf(def.name);
     // Check every row before changing any: a refused row leaves the table as it was.
     const planned = input.map((raw) => {
-      const row = { ...(raw as Row) };
+      checkColumns(def.name, raw as Row);
+      rules?.columns?.(Object.keys(raw as Row), 'insert', { world, userId });
+      const row = typedRow(def.name, { ...(raw as Row) });
       if (def.write === 'owner' && def.owner) {
         if (row[def.owner] === undefined) row[def.owner] = userId;
         if (row[def.owner] !== userId) {
@@ -420,19 +440,17 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
     const def = tableOf(world, name(req));
     const userId = checkWrite(def, ctx.userId);
     if (!isObject(req.body)) throw new DemoError(`The body of an update of ${def.name} must be a JSON object`, 400, 'PGRST102');
-    const values = req.body;
+    const rules = rulesOf(def.name);
+    checkColumns(def.name, req.body);
+    rules?.columns?.(Object.keys(req.body), 'update', { world, userId });
+    const values = typedRow(def.name, req.body);
     if (def.owner && def.write === 'owner' && def.owner in values && values[def.owner] !== userId) {
       throw new DemoError(`new row violates row-level security policy for table "${def.name}"`, 403, '42501');
     }
-    const rules = rulesOf(def.name);
-    let targets: Row[];
-    if (rules?.update) {
-      // The backend's rules judge every row the filter reaches, and a refused one leaves every row as it was.
-      targets = filterRows(def.visible ? def.rows.filter((r) => def.visible!(r, userId)) : def.rows, req.search);
-      for (const old of targets) rules.update(old, values, { world, userId });
-    } else {
-      targets = filterRows(def.rows, req.search).filter((r) => owns(def, r, userId));
-    }
+    // The backend's rules judge every row the filter reaches, and a refused one leaves every row as it was.
+    const targets = targetRows(def, userId, req.search);
+    if (rules?.update) for (const old of targets) rules.update(old, values, { world, userId });
+    else refuseOthers(def, targets, userId);
     const out: Row[] = [];
     for (const old of targets) {
       const i = def.rows.indexOf(old);
@@ -448,13 +466,9 @@ function installRest(backend: FakeBackend, world: DemoWorld): void {
     const def = tableOf(world, name(req));
     const userId = checkWrite(def, ctx.userId);
     const rules = rulesOf(def.name);
-    let targets: Row[];
-    if (rules?.delete) {
-      targets = filterRows(def.visible ? def.rows.filter((r) => def.visible!(r, userId)) : def.rows, req.search);
-      for (const row of targets) rules.delete(row, { world, userId });
-    } else {
-      targets = filterRows(def.rows, req.search).filter((r) => owns(def, r, userId));
-    }
+    const targets = targetRows(def, userId, req.search);
+    if (rules?.delete) for (const row of targets) rules.delete(row, { world, userId });
+    else refuseOthers(def, targets, userId);
     def.rows = def.rows.filter((r) => !targets.includes(r));
     for (const old of targets) world.onChange({ table: def.name, type: 'DELETE', record: {}, old }, def);
     return wantsRows(req) ? answer(req, def, targets, userId) : { status: 204 };
@@ -512,9 +526,11 @@ function storageGuard(handler: (req: RecordedRequest) => Reply) {
  */
 function mayWriteFolder(world: DemoWorld, bucket: string, folder: string, userId: string): boolean {
   if (folder === userId) return true;
-  if (bucket !== 'community-media' || !world.tables.has('community_members')) return false;
-  return world.rows('community_members').some((m) => m.community_id === folder && m.user_id === userId);
+  return bucket === 'community-media' && isCommunityMember(world, folder, userId);
 }
+
+/** Buckets whose objects are written once: a second upload to the same path is refused, never an overwrite. */
+const WRITE_ONCE_BUCKETS = ['post-media'];
 
 interface DemoFactor {
   id: string;
@@ -540,6 +556,7 @@ function installStorage(backend: FakeBackend, world: DemoWorld, sessions: DemoSe
     }
     const exists = world.storage.get(bucket, path);
     if (exists && req.method === 'POST' && req.headers['x-upsert'] !== 'true') return storageError(409, 'The resource already exists');
+    if (exists && WRITE_ONCE_BUCKETS.includes(bucket)) return storageError(403, `new row violates row-level security policy: objects of ${bucket} are not overwritten`);
     const bytes = req.bodyBytes ?? new Uint8Array(0);
     world.storage.put(bucket, path, bytes, req.headers['content-type'] ?? 'application/octet-stream', userId);
     return { body: { Key: `${bucket}/${path}`, Id: world.id() } };
@@ -555,13 +572,18 @@ function installStorage(backend: FakeBackend, world: DemoWorld, sessions: DemoSe
 
   backend.on('GET', /^\/storage\/v1\/object\/authenticated\/.+$/, storageGuard((req) => {
     const { bucket, path } = objectPath('/storage/v1/object/authenticated/', req.path);
-    if (!backend.userOf(req)) return storageError(400, 'Sign in first');
+    const userId = backend.userOf(req);
+    if (!userId) return storageError(400, 'Sign in first');
+    // An object the caller may not read is answered as one that is not there.
+    if (!mayReadObject(world, bucket, path, userId)) return storageError(404, 'Object not found');
     return file(bucket, path);
   }));
 
   backend.on('POST', /^\/storage\/v1\/object\/sign\/.+$/, storageGuard((req) => {
     const { bucket, path } = objectPath('/storage/v1/object/sign/', req.path);
-    if (!backend.userOf(req)) return storageError(400, 'Sign in first');
+    const userId = backend.userOf(req);
+    if (!userId) return storageError(400, 'Sign in first');
+    if (!mayReadObject(world, bucket, path, userId)) return storageError(404, 'Object not found');
     const body = isObject(req.body) ? req.body : {};
     const seconds = typeof body.expiresIn === 'number' && body.expiresIn > 0 ? Math.min(body.expiresIn, 7 * 86400) : 3600;
     if (!world.storage.get(bucket, path)) return storageError(404, 'Object not found');

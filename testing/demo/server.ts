@@ -14,7 +14,7 @@ import type { RealtimeConnection } from '../fake_backend/realtime';
 import { DemoSessions } from './auth';
 import { DemoWorld, type RowChange, type TableDef } from './demo_world';
 import { createLocalMedia } from './local_media';
-import { installPolicies, readable } from './policies';
+import { installPolicies, readable, visibleTo } from './policies';
 import { installRoutes } from './routes';
 import { seedWorld } from './world';
 
@@ -22,6 +22,8 @@ export const DEMO_ANON_KEY = 'demo-anon-key';
 const HOST = '127.0.0.1';
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const API = /^\/(auth|rest|storage|functions|realtime)\/v1(\/|$)/;
+/** Tables whose changes the realtime service never sends. */
+const UNSTREAMED = ['profiles'];
 /** Addresses an <img> opens without headers: public objects and signed links. */
 const KEYLESS = /^\/storage\/v1\/object\/(public|sign)\//;
 
@@ -211,10 +213,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   world.onChange = (change: RowChange, def: TableDef) => {
+    // Profiles are read, never streamed: their changes reach nobody.
+    if (UNSTREAMED.includes(change.table)) return;
     const row = change.type === 'DELETE' ? change.old : change.record;
     for (const ch of backend.realtime.channels) {
       const userId = connectionUsers.get(ch.connection) ?? null;
-      if (def.visible && !def.visible(row, userId)) continue;
+      if (!visibleTo(world, def, row, userId)) continue;
       const ids = ch.bindings
         .filter((b) => b.table === change.table && (b.schema === 'public' || b.schema === '*'))
         .filter((b) => b.event === '*' || b.event === change.type)

@@ -170,7 +170,10 @@ export class MessageRepository {
     check(await this.client.rpc('mark_conversation_read', { p_conversation_id: conversationId }));
   }
 
-  /** Null when the backend has no settings row for the user in this conversation. */
+  /**
+   * The conversation's theme, wallpaper and disappearing mode, shared by its members, with the caller's own mute
+   * and pin from their membership row. Null when the backend answers no row.
+   */
   async getConversationSettings(conversationId: string): Promise<ConversationSettings | null> {
     const row = firstRow(
       unwrap(await this.client.rpc('get_conversation_settings', { p_conversation_id: conversationId })),

@@ -44,11 +44,16 @@ export function seed(world: DemoWorld): void {
   });
   world.rpc('submit_video_verification', (ctx) => {
     const me = ctx.requireUser();
+    // The video is the caller's own upload: an object in their folder of verification-videos.
+    const path = ctx.params.p_video_url;
+    if (typeof path !== 'string' || path.split('/')[0] !== me || !world.storage.get('verification-videos', path)) {
+      throw new DemoError('the video must be your own upload', 403, '42501');
+    }
     if (!codes.has(me)) throw new DemoError('otp_expired: ask for a new code', 400, 'P0001');
     codes.delete(me);
     world.update('profiles', { id: me }, {
       verification_status: 'pending',
-      verification_video_url: String(ctx.params.p_video_url ?? ''),
+      verification_video_url: path,
       verification_submitted_at: world.now(),
     });
     return undefined;

@@ -6,6 +6,8 @@
 import { DemoError, type DemoWorld, type Row } from '../demo_world';
 
 const COMMISSION = 0.15;
+/** The visibilities a community can have, as the app offers them. */
+const VISIBILITIES = ['public', 'private', 'paid'];
 const MEMBERSHIP_DAYS = 30;
 
 export function seed(world: DemoWorld): void {
@@ -121,7 +123,7 @@ export function seed(world: DemoWorld): void {
     const { p_name, p_description, p_visibility, p_monthly_price_coins } = ctx.params;
     const name = text(p_name)?.trim();
     if (!name) throw new DemoError('name is required', 400);
-    if (!['public', 'private', 'paid'].includes(String(p_visibility))) throw new DemoError('unknown visibility', 400);
+    if (!VISIBILITIES.includes(String(p_visibility))) throw new DemoError('unknown visibility', 400);
     const id = world.id();
     world.write('communities', {
       id,
@@ -146,9 +148,11 @@ export function seed(world: DemoWorld): void {
     const userId = ctx.requireUser();
     const p = ctx.params;
     const row = find(p.p_community_id);
-    requireManager(row.id, userId);
+    // The settings are the owner's: an admin runs the members, not the community.
+    if (row.owner_id !== userId) throw new DemoError('only the owner changes the settings', 403, '42501');
     const name = text(p.p_name)?.trim();
     if (!name) throw new DemoError('name is required', 400);
+    if (!VISIBILITIES.includes(String(p.p_visibility))) throw new DemoError('unknown visibility', 400, '22023');
     world.update('communities', { id: row.id }, {
       name,
       description: text(p.p_description),

@@ -2,7 +2,8 @@
  * Community chats for the demo: the history of "Lisbon Photo Walks" (the demo
  * user's own community) with photos, a voice message, a poll with votes and a
  * call invite into a live room, a shorter chat in "Sunrise Runners", and the
- * procedures the chat writes through (messages, polls and votes, calls).
+ * procedures the chat writes through (messages, polls and votes, calls,
+ * shared posts).
  *
  * A community's chat is a conversation whose members are the community's
  * current members; they are kept in step after every join, leave and
@@ -11,9 +12,28 @@
  * inbox does not list them.
  */
 import { DemoError, type DemoWorld, type RpcHandler, type Row } from '../demo_world';
+import { mayReadPostsOf } from './feed';
 
 const BUCKET = 'community-media';
-const MEDIA_TYPES = ['image', 'video', 'voice', 'gif'];
+/** Message types that carry a file; with a community's media off, members send none of them. */
+const MEDIA_TYPES = ['image', 'video', 'voice', 'gif', 'document'];
+
+/**
+ * Why a person may not post a message of this kind into a community's chat, or null when they may: a current
+ * member, and unless they are its owner or an admin, while member posting is on and, for anything that carries
+ * media (a media type, or any message with a media address), while media are on. `send_community_message`,
+ * `share_post_to_community` and `forward_message` all post through this check.
+ */
+export function communityPostRefusal(world: DemoWorld, community: Row, userId: string, message: { type?: unknown; mediaUrl?: unknown }): string | null {
+  const m = world.rows('community_members').find((x) => x.community_id === community.id && x.user_id === userId);
+  const current = !!m && (m.expires_at == null || Date.parse(String(m.expires_at)) > Date.now());
+  if (!current) return 'only members can do this';
+  if (m.role === 'owner' || m.role === 'admin') return null;
+  if (community.allow_member_posts === false) return 'only admins can post here';
+  const media = MEDIA_TYPES.includes(String(message.type)) || (typeof message.mediaUrl === 'string' && message.mediaUrl !== '');
+  if (media && community.allow_media === false) return 'media is switched off here';
+  return null;
+}
 
 /** A short tone as a WAV file (mono, 16-bit, 8 kHz), so that the voice bubble plays something. */
 function toneWav(seconds: number, hz: number): Uint8Array {
@@ -204,18 +224,28 @@ export function seed(world: DemoWorld): void {
   world.rpc('send_community_message', (ctx) => {
     const userId = ctx.requireUser();
     const community = communityFor(ctx.params.p_community_id);
-    const role = requireMember(community, userId);
-    if (!manager(role) && community.allow_member_posts === false) throw new DemoError('only admins can post here', 403, '42501');
     const type = text(ctx.params.p_type) ?? 'text';
-    if (!manager(role) && MEDIA_TYPES.includes(type) && community.allow_media === false) throw new DemoError('media is switched off here', 403, '42501');
     const content = text(ctx.params.p_content);
     const mediaUrl = text(ctx.params.p_media_url);
+    const refusal = communityPostRefusal(world, community, userId, { type, mediaUrl });
+    if (refusal) throw new DemoError(refusal, 403, '42501');
     if (!content?.trim() && !mediaUrl) throw new DemoError('a message needs text or media', 400);
     const replyTo = text(ctx.params.p_reply_to_id);
     if (replyTo && !world.rows('messages').some((m) => m.id === replyTo && m.conversation_id === community.conversation_id)) {
       throw new DemoError('the quoted message is not in this chat', 400);
     }
     return post(community, userId, { type, content, media_url: mediaUrl, reply_to_id: replyTo });
+  });
+
+  // A post shared into the chat: a "post_share" message with the post's id, under the same rules as any message.
+  world.rpc('share_post_to_community', (ctx) => {
+    const userId = ctx.requireUser();
+    const community = communityFor(ctx.params.p_community_id);
+    const shared = world.rows('posts').find((p) => p.id === ctx.params.p_post_id);
+    if (!shared || !mayReadPostsOf(world, userId, shared.user_id)) throw new DemoError('post not found', 404, 'P0002');
+    const refusal = communityPostRefusal(world, community, userId, { type: 'post_share' });
+    if (refusal) throw new DemoError(refusal, 403, '42501');
+    return post(community, userId, { type: 'post_share', shared_post_id: shared.id });
   });
 
   world.rpc('create_community_poll', (ctx) => {

@@ -4,7 +4,8 @@
  * nearby around wherever the caller says they are, and people online in the
  * demo user's region.
  */
-import { DemoError, type DemoWorld } from '../demo_world';
+import { DemoError, type DemoWorld, type Row } from '../demo_world';
+import { readable } from '../policies';
 
 export function seed(world: DemoWorld): void {
   const me = world.demoUser;
@@ -20,6 +21,10 @@ export function seed(world: DemoWorld): void {
       .filter((s) => s.target_id === target && s.direction === 'like')
       .map((s) => String(s.swiper_id));
   const decidedBy = (swiper: string) => new Set(world.rows('swipes').filter((s) => s.swiper_id === swiper).map((s) => String(s.target_id)));
+  // People rows as the caller may read them: the fields their owners hide are left out, as in table reads.
+  const personFor = (id: string, viewer: string) => readable(world, 'profiles', world.profile(id), viewer);
+  // Incognito people are left out of the lists of people near and online.
+  const listed = (p: Row) => p.is_incognito !== true;
 
   world.rpc('get_dating_suggestions', (ctx) => {
     const uid = ctx.requireUser();
@@ -28,7 +33,7 @@ export function seed(world: DemoWorld): void {
     return others
       .filter((p) => p.id !== uid && !decided.has(p.id) && p.id !== admirer.id)
       .slice(0, Math.min(limit, 20))
-      .map((p) => world.profile(p.id));
+      .map((p) => personFor(p.id, uid));
   });
 
   world.rpc('get_admirers', (ctx) => {
@@ -37,7 +42,7 @@ export function seed(world: DemoWorld): void {
     return likedBy(uid)
       .filter((id) => !decided.has(id))
       .slice(0, Number(ctx.params.p_limit ?? 20))
-      .map((id) => world.profile(id));
+      .map((id) => personFor(id, uid));
   });
 
   world.rpc('record_swipe', (ctx) => {
@@ -69,7 +74,7 @@ export function seed(world: DemoWorld): void {
     const lng = Number(ctx.params.p_lng);
     const limit = Number(ctx.params.p_limit ?? 60);
     return others
-      .filter((p) => p.id !== uid)
+      .filter((p) => p.id !== uid && listed(world.profile(p.id)))
       .slice(0, Math.min(limit, 12))
       .map((p, i) => {
         const angle = (i / 12) * 2 * Math.PI;
@@ -101,7 +106,7 @@ export function seed(world: DemoWorld): void {
     if (!region) return [];
     return world
       .rows('profiles')
-      .filter((p) => p.id !== uid && p.region === region)
+      .filter((p) => p.id !== uid && p.region === region && listed(p))
       .slice(0, Number(ctx.params.p_limit ?? 50))
       .map((p) => ({
         id: p.id,
@@ -112,7 +117,8 @@ export function seed(world: DemoWorld): void {
         is_verified: p.is_verified === true,
         accepts_random_audio: p.accepts_random_audio === true,
         accepts_random_video: p.accepts_random_video === true,
-        last_active_at: world.minutesAgo(1),
+        // Everyone listed here is online now; the time shows only while its owner shares their activity.
+        last_active_at: p.show_activity_status === false ? null : world.minutesAgo(1),
       }));
   });
 }

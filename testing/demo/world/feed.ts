@@ -7,6 +7,7 @@
  * to it; the rest get a plain answer here so the feed's roads work.
  */
 import { DemoError, type DemoWorld, type Row } from '../demo_world';
+import { canSeePostsOf, readable } from '../policies';
 
 const CAPTIONS = [
   'Golden hour never gets old.',
@@ -66,6 +67,15 @@ export function voiceClip(seed: number, seconds: number): Uint8Array {
   view.setUint32(40, samples * 2, true);
   for (let i = 0; i < samples; i++) view.setInt16(44 + i * 2, data[i], true);
   return bytes;
+}
+
+/**
+ * Whether a viewer is given an author's posts by the procedures that list posts: the author's account is not
+ * private or the viewer follows it (or is the author), and the viewer has not blocked the author.
+ */
+export function mayReadPostsOf(world: DemoWorld, viewerId: string | null, authorId: unknown): boolean {
+  if (!canSeePostsOf(world, viewerId, authorId)) return false;
+  return viewerId === null || !world.rows('blocks').some((b) => b.blocker_id === viewerId && b.blocked_id === authorId);
 }
 
 /** The local calendar day of a time, as `last_streak_date` holds it. */
@@ -158,15 +168,19 @@ export function seed(world: DemoWorld): void {
       saved_by_me: viewer !== null && world.rows('post_saves').some((s) => s.post_id === p.id && s.user_id === viewer),
       reposted_by_me: viewer !== null && reposts.some((r) => r.user_id === viewer),
       reposts_count: reposts.length,
-      profiles: world.profile(String(p.user_id)),
+      profiles: readable(world, 'profiles', world.profile(String(p.user_id)), viewer),
     };
   };
 
   world.rpc('get_ranked_feed', (ctx) => {
+    const viewer = ctx.requireUser();
     const limit = Math.max(0, Math.min(100, Number(ctx.params.p_limit ?? 30)));
     const offset = Math.max(0, Number(ctx.params.p_offset ?? 0));
-    const ranked = [...world.rows('posts')].sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
-    return ranked.slice(offset, offset + limit).map((p) => feedRow(p, ctx.userId));
+    const ranked = world
+      .rows('posts')
+      .filter((p) => mayReadPostsOf(world, viewer, p.user_id))
+      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+    return ranked.slice(offset, offset + limit).map((p) => feedRow(p, viewer));
   });
 
   const postOf = (postId: unknown): Row => {
@@ -220,18 +234,21 @@ export function seed(world: DemoWorld): void {
     return [{ streak_day: streak, coins_awarded: coins, current_streak: streak, new_balance: balance }];
   });
 
-  // Notifications: five unread and a few read for the demo user.
+  // Notifications: five unread and a few read for the demo user; the unread match (its entity is the chat the
+  // match opened) is seeded by messages.ts, which makes the conversations.
   const actors = others.slice(0, 8);
   world.insert(
     'notifications',
-    actors.map((a, i) => ({
-      user_id: me.id,
-      type: ['like', 'like', 'gift', 'match', 'like', 'like', 'gift', 'like'][i],
-      actor_id: a.id,
-      entity_id: posts[i].id,
-      is_read: i >= 5,
-      created_at: world.minutesAgo(5 + i * 30),
-    })),
+    actors
+      .map((a, i) => ({
+        user_id: me.id,
+        type: ['like', 'like', 'gift', 'match', 'like', 'like', 'gift', 'like'][i],
+        actor_id: a.id,
+        entity_id: posts[i].id,
+        is_read: i >= 5,
+        created_at: world.minutesAgo(5 + i * 30),
+      }))
+      .filter((n) => n.type !== 'match'),
   );
   if (!world.rpcs.has('get_my_notifications')) {
     world.rpc('get_my_notifications', (ctx) => {
@@ -266,13 +283,6 @@ export function seed(world: DemoWorld): void {
   // Plain answers for the roads the feed opens, unless an earlier file gave them.
   if (!world.rpcs.has('get_live_hosting')) world.rpc('get_live_hosting', () => []);
   if (!world.rpcs.has('get_my_conversations')) world.rpc('get_my_conversations', () => []);
-  if (!world.rpcs.has('share_post_to_community')) {
-    world.rpc('share_post_to_community', (ctx) => {
-      ctx.requireUser();
-      postOf(ctx.params.p_post_id);
-      return world.id();
-    });
-  }
   if (!world.rpcs.has('get_dating_suggestions')) {
     world.rpc('get_dating_suggestions', (ctx) => {
       const uid = ctx.requireUser();

@@ -7,6 +7,10 @@
  * window live, and back.
  */
 import { DemoError, type DemoWorld, type Row } from '../demo_world';
+import { communityPostRefusal } from './community_chat';
+
+/** The disappearing mode of a chat whose members never chose one, as the app shows it. */
+const DEFAULT_DISAPPEARING_MODE = '24h';
 
 /** The inbox line for a message: its text, or a word for what it carries. */
 export function lastMessageSummary(message: Row): string | null {
@@ -67,7 +71,9 @@ export function seed(world: DemoWorld): void {
   });
   world.table('message_reactions', { key: ['id'], visible: (row, userId) => isMember(row.conversation_id, userId) });
   world.table('message_saves', { key: ['message_id', 'user_id'], visible: () => false });
-  world.table('conversation_settings', { key: ['conversation_id', 'user_id'], visible: () => false });
+  // A chat's theme, wallpaper and disappearing mode are the conversation's, shared by its members; mute and pin
+  // stay on each member's own row of conversation_members.
+  world.table('conversation_settings', { key: ['conversation_id'], visible: () => false });
 
   // Seeding helpers.
   const conversation = (members: { id: string; pinned?: boolean; muted?: boolean; readMinutesAgo?: number }[], isGroup = false) => {
@@ -150,6 +156,16 @@ export function seed(world: DemoWorld): void {
   const withDiego = conversation([{ id: me.id }, { id: diego.id }]);
   say(withDiego, diego.id, 60 * 24 * 9, 'Film night next week?');
   say(withDiego, me.id, 60 * 24 * 9 - 30, 'Yes! Your pick this time');
+  // A match with Diego, unread in the notifications: its entity is the chat the match opened, as the backend
+  // writes it when the second like lands.
+  world.insert('notifications', {
+    user_id: me.id,
+    type: 'match',
+    actor_id: diego.id,
+    entity_id: withDiego,
+    is_read: false,
+    created_at: world.minutesAgo(95),
+  });
 
   // A group without names of its own.
   const group = conversation([{ id: me.id, readMinutesAgo: 300 }, { id: emma.id }, { id: grace.id }], true);
@@ -171,6 +187,7 @@ export function seed(world: DemoWorld): void {
     return message;
   };
   const time = (v: unknown) => (typeof v === 'string' ? Date.parse(v) : 0);
+  const settingsOf = (conversationId: unknown): Row => world.rows('conversation_settings').find((x) => x.conversation_id === conversationId) ?? {};
 
   world.rpc('get_my_conversations', (ctx) => {
     const userId = ctx.requireUser();
@@ -222,6 +239,9 @@ export function seed(world: DemoWorld): void {
     const otherId = String(ctx.params.p_other_user_id ?? '');
     if (!otherId || otherId === userId) throw new DemoError('invalid user', 400);
     world.profile(otherId);
+    if (world.rows('blocks').some((b) => b.blocker_id === otherId && b.blocked_id === userId)) {
+      throw new DemoError('you cannot message this person', 403, '42501');
+    }
     const existing = world
       .rows('conversations')
       .find((c) => !c.is_group && isMember(c.id, userId) && isMember(c.id, otherId));
@@ -232,23 +252,29 @@ export function seed(world: DemoWorld): void {
   world.rpc('get_conversation_settings', (ctx) => {
     const userId = ctx.requireUser();
     const m = requireMember(ctx.params.p_conversation_id, userId);
-    const s = world.rows('conversation_settings').find((x) => x.conversation_id === m.conversation_id && x.user_id === userId);
-    // Mute and pin live on the membership, so a chat without a settings row still answers them.
-    const flags = { is_muted: m.is_muted === true, is_pinned: m.is_pinned === true };
-    if (!s) return [{ theme: 'default', wallpaper_url: null, disappearing_mode: null, ...flags }];
-    return [{ theme: s.theme ?? 'default', wallpaper_url: s.wallpaper_url ?? null, disappearing_mode: s.disappearing_mode ?? 'off', ...flags }];
+    const s = settingsOf(m.conversation_id);
+    // Mute and pin live on the caller's membership, so a chat without a settings row still answers them.
+    return [
+      {
+        theme: s.theme ?? 'default',
+        wallpaper_url: s.wallpaper_url ?? null,
+        disappearing_mode: s.disappearing_mode ?? DEFAULT_DISAPPEARING_MODE,
+        is_muted: m.is_muted === true,
+        is_pinned: m.is_pinned === true,
+      },
+    ];
   });
 
   world.rpc('set_conversation_settings', (ctx) => {
     const userId = ctx.requireUser();
     const m = requireMember(ctx.params.p_conversation_id, userId);
-    const current = world.rows('conversation_settings').find((x) => x.conversation_id === m.conversation_id && x.user_id === userId) ?? {};
+    const current = settingsOf(m.conversation_id);
+    // A setting sent as null stays as it was: a theme chosen keeps the mode, and an unset mode stays the default.
     world.write('conversation_settings', {
       ...current,
       conversation_id: m.conversation_id,
-      user_id: userId,
       theme: ctx.params.p_theme ?? current.theme ?? 'default',
-      disappearing_mode: ctx.params.p_disappearing_mode ?? current.disappearing_mode ?? 'off',
+      disappearing_mode: ctx.params.p_disappearing_mode ?? current.disappearing_mode ?? DEFAULT_DISAPPEARING_MODE,
     });
     return undefined;
   });
@@ -256,8 +282,7 @@ export function seed(world: DemoWorld): void {
   world.rpc('set_conversation_wallpaper', (ctx) => {
     const userId = ctx.requireUser();
     const m = requireMember(ctx.params.p_conversation_id, userId);
-    const current = world.rows('conversation_settings').find((x) => x.conversation_id === m.conversation_id && x.user_id === userId) ?? {};
-    world.write('conversation_settings', { ...current, conversation_id: m.conversation_id, user_id: userId, wallpaper_url: ctx.params.p_url ?? null });
+    world.write('conversation_settings', { ...settingsOf(m.conversation_id), conversation_id: m.conversation_id, wallpaper_url: ctx.params.p_url ?? null });
     return undefined;
   });
 
@@ -300,8 +325,14 @@ export function seed(world: DemoWorld): void {
   world.rpc('forward_message', (ctx) => {
     const userId = ctx.requireUser();
     const message = messageFor(ctx.params.p_message_id, userId);
+    // A copy would be a view-once picture that opens again and again.
+    if (message.view_once === true || message.allow_replay === true) throw new DemoError('view-once messages cannot be forwarded', 403, '42501');
     const target = ctx.params.p_conversation_id;
     requireMember(target, userId);
+    // Into a community's chat only as its rules let the caller post there.
+    const community = world.rows('communities').find((c) => c.conversation_id === target);
+    const refusal = community ? communityPostRefusal(world, community, userId, { type: message.type, mediaUrl: message.media_url }) : null;
+    if (refusal) throw new DemoError(refusal, 403, '42501');
     world.write('messages', {
       ...message,
       id: world.id(),

@@ -5,6 +5,7 @@
  * whose conversations it adds to.
  */
 import { DemoError, type DemoWorld, type Row } from '../demo_world';
+import { readable } from '../policies';
 
 export function seed(world: DemoWorld): void {
   const me = world.demoUser;
@@ -46,10 +47,12 @@ export function seed(world: DemoWorld): void {
   const messagesOf = (ctx: { requireUser(): string; params: Record<string, unknown> }) => {
     const userId = ctx.requireUser();
     if (!member(ctx.params.p_conversation_id, userId)) throw new DemoError('not a member of this conversation', 403, '42501');
+    // As the caller may read them: a sender sees `read_at` only under the read-receipt rule.
     return world
       .rows('messages')
       .filter((m) => m.conversation_id === ctx.params.p_conversation_id)
-      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))
+      .map((m) => readable(world, 'messages', m, userId));
   };
   const isMedia = (m: Row) => (m.type === 'image' || m.type === 'video') && !m.view_once && m.media_url;
 

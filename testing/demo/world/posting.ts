@@ -9,7 +9,7 @@
  * public URLs.
  */
 import { DemoError, type DemoWorld, type Row, type RpcContext } from '../demo_world';
-import { voiceClip } from './feed';
+import { mayReadPostsOf, voiceClip } from './feed';
 
 const REPLIES = [
   'This is so good!',
@@ -114,14 +114,17 @@ export function seed(world: DemoWorld): void {
 
   // The whole thread, depth first: each reply followed by its answers, oldest first at every level.
   world.rpc('get_post_thread', (ctx) => {
+    const viewer = ctx.requireUser();
     const postId = ctx.params.p_post_id;
-    if (!world.rows('posts').some((p) => p.id === postId)) throw new DemoError('post not found', 404, 'P0002');
+    // A post the caller is not given (a private account they do not follow, someone they blocked) is not found.
+    const post = world.rows('posts').find((p) => p.id === postId);
+    if (!post || !mayReadPostsOf(world, viewer, post.user_id)) throw new DemoError('post not found', 404, 'P0002');
     const all = world.rows('post_comments').filter((c) => c.post_id === postId);
     const oldestFirst = (rows: Row[]) => [...rows].sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
     const out: Row[] = [];
     const walk = (parentId: unknown, depth: number) => {
       for (const c of oldestFirst(all.filter((x) => (x.parent_id ?? null) === parentId))) {
-        out.push(threadRow(c, depth, ctx.userId, all));
+        out.push(threadRow(c, depth, viewer, all));
         walk(c.id, depth + 1);
       }
     };

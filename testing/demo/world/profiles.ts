@@ -8,6 +8,8 @@
  * follows the person.
  */
 import { DemoError, type DemoWorld, type Row, type RpcContext } from '../demo_world';
+import { readable } from '../policies';
+import { mayReadPostsOf } from './feed';
 
 /** The account whose follow lists only its followers see. */
 export const PRIVATE_USERNAME = 'sam.cohen';
@@ -69,6 +71,8 @@ export function seed(world: DemoWorld): void {
 
   const posts = () => world.rows('posts');
   const postById = (id: unknown) => posts().find((p) => p.id === id);
+  /** The posts a viewer is given: a private account's to its followers only, and none of those the viewer blocked. */
+  const postsFor = (viewer: string | null, rows: Row[]) => rows.filter((p) => mayReadPostsOf(world, viewer, p.user_id));
 
   // Saved posts: six photo posts of others, saved over the last days.
   const savable = newestFirst(posts()).filter((p) => p.user_id !== me.id && p.post_type === 'photo');
@@ -108,14 +112,14 @@ export function seed(world: DemoWorld): void {
       saved_by_me: viewer !== null && world.rows('post_saves').some((s) => s.post_id === p.id && s.user_id === viewer),
       reposted_by_me: viewer !== null && reposts.some((r) => r.user_id === viewer),
       reposts_count: reposts.length,
-      profiles: world.profile(String(p.user_id)),
+      profiles: readable(world, 'profiles', world.profile(String(p.user_id)), viewer),
     };
   };
 
   world.rpc('get_user_posts_by_type', (ctx) => {
     const owner = text(ctx.params, 'p_user_id');
     const type = text(ctx.params, 'p_type');
-    return newestFirst(posts().filter((p) => p.user_id === owner && p.post_type === type))
+    return newestFirst(postsFor(ctx.userId, posts().filter((p) => p.user_id === owner && p.post_type === type)))
       .slice(0, limitOf(ctx.params, 50))
       .map((p) => postRow(p, ctx.userId));
   });
@@ -126,9 +130,7 @@ export function seed(world: DemoWorld): void {
       .rows('post_likes')
       .filter((l) => l.user_id === uid)
       .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
-    return liked
-      .map((l) => postById(l.post_id))
-      .filter((p): p is Row => !!p)
+    return postsFor(uid, liked.map((l) => postById(l.post_id)).filter((p): p is Row => !!p))
       .slice(0, limitOf(ctx.params, 50))
       .map((p) => postRow(p, uid));
   });
@@ -140,9 +142,7 @@ export function seed(world: DemoWorld): void {
       .rows('post_saves')
       .filter((s) => s.user_id === uid)
       .sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
-    return saved
-      .map((s) => postById(s.post_id))
-      .filter((p): p is Row => !!p)
+    return postsFor(uid, saved.map((s) => postById(s.post_id)).filter((p): p is Row => !!p))
       .slice(offset, offset + limitOf(ctx.params, 100))
       .map((p) => postRow(p, uid));
   });
@@ -151,7 +151,9 @@ export function seed(world: DemoWorld): void {
     const owner = text(ctx.params, 'p_user_id');
     const written = world.tables.has('post_comments') ? world.rows('post_comments').filter((c) => c.user_id === owner) : [];
     const rows = written.length > 0 ? written : replies.filter((r) => r.user_id === owner);
-    return newestFirst(rows)
+    // A reply is its author's post, on someone's post: both must be ones the caller is given.
+    const shown = rows.filter((r) => mayReadPostsOf(world, ctx.userId, owner) && mayReadPostsOf(world, ctx.userId, postById(r.post_id)?.user_id));
+    return newestFirst(shown)
       .slice(0, limitOf(ctx.params, 50))
       .map((r) => {
         const post = postById(r.post_id);

@@ -7,6 +7,7 @@
  * are left to it; so are the wallets (a gift needs the sender's wallet row).
  */
 import { DemoError, type DemoWorld, type Row } from '../demo_world';
+import { readable } from '../policies';
 
 const GIFTS = [
   { name: 'Rose', emoji: '🌹', coin_cost: 5, diamond_value: 4 },
@@ -130,10 +131,15 @@ export function seed(world: DemoWorld): void {
       const gift = world.rows('virtual_gifts').find((g) => g.id === ctx.params.p_gift_id && g.is_active === true);
       if (!gift) throw new DemoError('Unknown gift', 404);
       const room = world.rows('rooms').find((r) => r.id === ctx.params.p_room_id);
-      if (!room || room.gifts_enabled === false) throw new DemoError('gifts_disabled', 400);
+      if (!room) throw new DemoError('no such room', 404, 'P0002');
+      if (room.status !== 'live') throw new DemoError('this room has ended', 400, 'P0001');
+      if (room.gifts_enabled === false) throw new DemoError('gifts_disabled', 400);
       const receiver = ctx.params.p_receiver_id;
       if (receiver === userId) throw new DemoError('You cannot gift yourself', 400);
       if (typeof receiver !== 'string' || !world.accountById(receiver)) throw new DemoError('Unknown receiver', 404);
+      // A gift goes to someone in this room: its host or one of its participants.
+      const inRoom = room.host_id === receiver || world.rows('room_participants').some((p) => p.room_id === room.id && p.user_id === receiver);
+      if (!inRoom) throw new DemoError('the receiver is not in this room', 400, 'P0001');
       const wallet = world.rows('wallets').find((w) => w.user_id === userId);
       const cost = Number(gift.coin_cost);
       if (!wallet || Number(wallet.coins_balance) < cost) throw new DemoError('insufficient_coins', 400, 'P0001');
@@ -167,14 +173,20 @@ export function seed(world: DemoWorld): void {
 
   if (!world.rpcs.has('get_ranked_rooms')) {
     world.rpc('get_ranked_rooms', (ctx) => {
+      const viewer = ctx.requireUser();
       const limit = typeof ctx.params.p_limit === 'number' ? ctx.params.p_limit : 30;
+      // The host's profile as the caller may read it (the fields the host hides are left out).
+      const hostProfile = (room: Row, userId: string) => {
+        const host = world.rows('profiles').find((p) => p.id === room.host_id);
+        return host ? readable(world, 'profiles', host, userId) : null;
+      };
       return world
         .rows('rooms')
         .filter((r) => r.status === 'live')
         .slice(0, limit)
         .map((r) => ({
           ...r,
-          profiles: world.rows('profiles').find((p) => p.id === r.host_id) ?? null,
+          profiles: hostProfile(r, viewer),
           room_participants: world.rows('room_participants').filter((p) => p.room_id === r.id).map((p) => ({ user_id: p.user_id })),
         }));
     });
