@@ -18,6 +18,7 @@ require.extensions['.ts'] = function compileTs(module, filename) {
 const { startDemoServer } = require('../testing/demo/server.ts');
 const { buildDemoWeb } = require('../testing/demo/web_build.ts');
 const { DEMO_PASSWORD, DEMO_USER, ROSTER, emailOf } = require('../testing/demo/roster.ts');
+const { DEMO_ADMIN } = require('../testing/demo/world/admin.ts');
 
 async function main() {
   const port = Number(process.env.DEMO_PORT ?? 54321);
@@ -31,6 +32,7 @@ async function main() {
   console.log(`Kovra demo: open ${server.url}`);
   console.log(`  sign in as ${emailOf(DEMO_USER.username)}  password ${DEMO_PASSWORD}`);
   console.log(`  a second person (another window): ${emailOf(other.username)}, same password`);
+  console.log(`  the administrator: ${DEMO_ADMIN.email}, same password (Profile, the gear, Moderation dashboard)`);
   console.log('  Everything is in memory: stop with Ctrl+C, a restart starts the demo world again.');
   const stop = () => {
     server.close().then(() => process.exit(0));

@@ -16,8 +16,9 @@ import { AppLocalizationsScope, isRightToLeft } from '../l10n/generated/app_loca
 import { applyTextDirection } from '../l10n/text_direction';
 import { useLocale, useResolvedLocale } from './locale_provider';
 import { AuthGate } from './auth_gate';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { navigationRef } from './navigation';
+import { readCurrentUser, useContainer } from './providers';
 import { usePalette, useThemeMode, type ThemeMode } from './theme_provider';
 
 export const APP_TITLE = 'Kovra';
@@ -66,6 +67,8 @@ export function AppFrame({
   children: ReactNode;
 }) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const container = useContainer();
+  const linking = useMemo(() => linkingFor(() => readCurrentUser(container) !== null), [container]);
   return (
     <GestureRoot
       testID="app.root"

@@ -91,7 +91,7 @@ function useShellLifecycle(container: ProviderContainer): void {
   }, [container]);
 }
 
-type ShellTabs = { FeedTab: undefined; RoomsTab: undefined; SearchTab: undefined; ProfileTab: undefined };
+export type ShellTabs = { FeedTab: undefined; RoomsTab: undefined; SearchTab: undefined; ProfileTab: undefined };
 
 const Tabs = createBottomTabNavigator<ShellTabs>();
 

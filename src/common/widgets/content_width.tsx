@@ -41,6 +41,20 @@ export function ScreenColumn({ children }: { children?: ReactNode }) {
   );
 }
 
+/** Where the screen column stands in a window of this width: its distance from either side, and its width. */
+export function screenColumnFrame(windowWidth: number): { side: number; width: number } {
+  const width = Math.min(windowWidth, SCREEN_COLUMN_MAX_WIDTH);
+  return { side: (windowWidth - width) / 2, width };
+}
+
+/**
+ * Views drawn over the whole window that stand for views of a screen (a
+ * lifted copy of a chat bubble) take the sizes they have in the screen column.
+ */
+export function InScreenColumn({ children }: { children?: ReactNode }) {
+  return <ColumnCapContext.Provider value={SCREEN_COLUMN_MAX_WIDTH}>{children}</ColumnCapContext.Provider>;
+}
+
 /**
  * The width a view sized from "the screen" should take: the window's width,
  * held to the screen column's cap inside one. Overlays that cover the whole

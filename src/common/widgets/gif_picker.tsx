@@ -17,7 +17,9 @@ import { useGifSearch } from '../../data/repositories/giphy_queries';
 import type { GiphyRepository } from '../../data/repositories/giphy_repository';
 import { useAppTheme, type KovraTheme } from '../theme/app_theme';
 import { errorText } from '../utils/error_text';
+import { SHEET_MAX_WIDTH } from './dialogs';
 import { Glyph } from './glyphs';
+import { NO_INNER_OUTLINE } from './inner_field_outline';
 import { showOverlay, useBackCloses, type CloseOverlay } from './overlay';
 
 export const SEARCH_GIFS_HINT = 'Search GIFs';
@@ -25,6 +27,9 @@ export const GIFS_LOAD_ERROR = 'Could not load GIFs: ';
 export const NO_GIFS_FOUND = 'No GIFs found';
 export const GIFS_UNAVAILABLE = 'GIFs are not available';
 export const SEARCH_DEBOUNCE_MS = 400;
+
+/** A cell's name for screen readers: which GIF of how many. */
+export const gifCellLabel = (index: number, count: number) => `GIF ${index + 1} of ${count}`;
 
 const OPEN_FRACTION = 0.85;
 const FULL_FRACTION = 0.95;
@@ -159,7 +164,9 @@ function GifPickerSheet({ gifs: source, close }: { gifs: GiphyRepository; close:
     transform: [{ translateY: slide.get() }],
   }));
 
-  const cellSize = (screenWidth - insets.left - insets.right - 2 * SIDE_INSET - (COLUMNS - 1) * SPACING) / COLUMNS;
+  // On a wide window the sheet keeps to the centred column every sheet keeps to.
+  const sheetWidth = Math.min(screenWidth, SHEET_MAX_WIDTH);
+  const cellSize = (sheetWidth - insets.left - insets.right - 2 * SIDE_INSET - (COLUMNS - 1) * SPACING) / COLUMNS;
   const placeholder = surfaceContainerHighest(theme);
 
   let body: ReactElement;
@@ -206,7 +213,8 @@ function GifPickerSheet({ gifs: source, close }: { gifs: GiphyRepository; close:
         renderItem={({ item, index }) => (
           <Pressable
             testID={`gif_picker.cell.${index}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
+            accessibilityLabel={gifCellLabel(index, gifs.length)}
             onPress={() => dismiss(item.url)}
             style={[styles.cell, { width: cellSize, height: cellSize, backgroundColor: placeholder }]}
           >
@@ -231,57 +239,59 @@ function GifPickerSheet({ gifs: source, close }: { gifs: GiphyRepository; close:
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => dismiss()}
       />
-      <Animated.View
-        testID="gif_picker.sheet"
-        style={[
-          styles.sheet,
-          { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom, maxHeight: screenHeight - insets.top },
-          sheetStyle,
-        ]}
-      >
-        <GestureDetector gesture={drag}>
-          <View style={styles.handleArea}>
-            <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+      <View style={styles.column} pointerEvents="box-none">
+        <Animated.View
+          testID="gif_picker.sheet"
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom, maxHeight: screenHeight - insets.top },
+            sheetStyle,
+          ]}
+        >
+          <GestureDetector gesture={drag}>
+            <View style={styles.handleArea}>
+              <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+            </View>
+          </GestureDetector>
+          <View style={[styles.field, { backgroundColor: theme.kovra.fieldFill }]}>
+            <Glyph name="search" size={20} color={theme.kovra.secondaryText} />
+            <TextInput
+              testID="gif_picker.search"
+              editable={available}
+              value={query}
+              onChangeText={onSearchChanged}
+              placeholder={SEARCH_GIFS_HINT}
+              placeholderTextColor={theme.kovra.secondaryText}
+              returnKeyType="search"
+              autoCorrect={false}
+              style={[styles.input, NO_INNER_OUTLINE, { color: theme.colors.onSurface }]}
+            />
+            {query !== '' ? (
+              <Pressable
+                testID="gif_picker.clear"
+                accessibilityRole="button"
+                accessibilityLabel="Clear"
+                hitSlop={8}
+                onPress={() => onSearchChanged('')}
+              >
+                <Glyph name="close" size={20} color={theme.kovra.secondaryText} />
+              </Pressable>
+            ) : null}
           </View>
-        </GestureDetector>
-        <View style={[styles.field, { backgroundColor: theme.kovra.fieldFill }]}>
-          <Glyph name="search" size={20} color={theme.kovra.secondaryText} />
-          <TextInput
-            testID="gif_picker.search"
-            editable={available}
-            value={query}
-            onChangeText={onSearchChanged}
-            placeholder={SEARCH_GIFS_HINT}
-            placeholderTextColor={theme.kovra.secondaryText}
-            returnKeyType="search"
-            autoCorrect={false}
-            style={[styles.input, { color: theme.colors.onSurface }]}
-          />
-          {query !== '' ? (
-            <Pressable
-              testID="gif_picker.clear"
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
-              hitSlop={8}
-              onPress={() => onSearchChanged('')}
-            >
-              <Glyph name="close" size={20} color={theme.kovra.secondaryText} />
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={styles.body}>{body}</View>
-      </Animated.View>
+          <View style={styles.body}>{body}</View>
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  column: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
     borderTopStartRadius: 20,
     borderTopEndRadius: 20,
     overflow: 'hidden',

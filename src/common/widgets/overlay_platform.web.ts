@@ -5,6 +5,16 @@
  * (out of the tab order and the accessibility tree), focus moves into it
  * when it opens, Tab and Shift+Tab cycle inside it, and focus goes back to
  * where it was when it closes.
+ *
+ * The host hears Escape and Tab before anything in the page does (in the
+ * capture phase): a text field stops its keys on their way up, so a sheet
+ * whose field has focus would otherwise never hear them.
+ *
+ * An overlay ignores the press that opened it. A touch held on a row opens
+ * its menu while the finger is still down; when it lifts, the browser ends
+ * the touch with a click at that spot, which is now the overlay's scrim. That
+ * click (and the touch's context menu) is dropped; the next press is the
+ * overlay's.
  */
 import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
@@ -18,8 +28,8 @@ export function listenForBackKey(onBack: () => boolean): () => void {
       e.stopPropagation();
     }
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  window.addEventListener('keydown', onKey, true);
+  return () => window.removeEventListener('keydown', onKey, true);
 }
 
 const TABBABLE =
@@ -66,6 +76,57 @@ if (typeof document !== 'undefined') {
     },
     true,
   );
+}
+
+/**
+ * How long after the held press lifts its click may still come. The browser
+ * sends it at once; a click later than this is someone's new press (a screen
+ * reader's, which comes without a pointer going down).
+ */
+const HELD_PRESS_CLICK_MS = 1000;
+
+// The pointers down now, and the presses an overlay opened under: their pointers, and when the last of them lifted.
+const pointersDown = new Set<number>();
+let heldPress: { pointers: Set<number>; liftedAt: number | null } | null = null;
+
+function ignorePressesHeldNow(): void {
+  if (pointersDown.size > 0) heldPress = { pointers: new Set(pointersDown), liftedAt: null };
+}
+
+/**
+ * Whether a click or context menu that reached the top overlay at `now`
+ * belongs to a press held since before it opened (and is to be dropped).
+ */
+function endsHeldPress(type: string, now: number): boolean {
+  const held = heldPress;
+  if (!held) return false;
+  if (held.liftedAt !== null && now - held.liftedAt > HELD_PRESS_CLICK_MS) {
+    heldPress = null;
+    return false;
+  }
+  // A press ends in one click: the next click is a press of its own.
+  if (type === 'click') heldPress = null;
+  return true;
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      pointersDown.add(e.pointerId);
+      // A new press begins on whatever is open now: nothing held is left to drop.
+      heldPress = null;
+    },
+    true,
+  );
+  const lift = (e: PointerEvent) => {
+    pointersDown.delete(e.pointerId);
+    const held = heldPress;
+    if (!held || !held.pointers.delete(e.pointerId)) return;
+    if (held.pointers.size === 0) held.liftedAt = performance.now();
+  };
+  window.addEventListener('pointerup', lift, true);
+  window.addEventListener('pointercancel', lift, true);
 }
 
 function focusBefore(layer: HTMLElement): Element | null {
@@ -160,8 +221,30 @@ export function useModalLayers(open: readonly { id: number }[]): (node: View | n
         first.focus();
       }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [topId]);
+
+  // A new overlay on top takes over the presses still held when it opened.
+  useEffect(() => {
+    if (topId !== null) ignorePressesHeldNow();
+  }, [topId]);
+
+  useEffect(() => {
+    if (topId === null || typeof window === 'undefined') return undefined;
+    const onPressEnd = (e: MouseEvent) => {
+      const hostEl = host.current;
+      if (!hostEl || !(e.target instanceof Node) || !hostEl.contains(e.target)) return;
+      if (!endsHeldPress(e.type, performance.now())) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    window.addEventListener('click', onPressEnd, true);
+    window.addEventListener('contextmenu', onPressEnd, true);
+    return () => {
+      window.removeEventListener('click', onPressEnd, true);
+      window.removeEventListener('contextmenu', onPressEnd, true);
+    };
   }, [topId]);
 
   // Whatever the host leaves behind when it goes.

@@ -14,6 +14,7 @@ import { Glyph } from './glyphs';
 import { showOverlay, type CloseOverlay } from './overlay';
 import { COUNTRY_TABLE } from './phone_field_countries';
 import { TextField } from './text_field';
+import { TEXT_START } from './direction';
 
 export const PHONE_LABEL = 'Phone number';
 export const SEARCH_COUNTRY_HINT = 'Search country';
@@ -150,7 +151,7 @@ export function PhoneField({ initialCountryCode = 'IN', onChange, onSubmitEditin
         />
       </View>
       {showError ? (
-        <HelperText testID={`${testID}.error`} type="error" visible>
+        <HelperText testID={`${testID}.error`} type="error" visible style={TEXT_START}>
           {INVALID_PHONE_MESSAGE}
         </HelperText>
       ) : null}

@@ -22,6 +22,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { LEFT_TO_RIGHT } from '../utils/platform';
 import { Glyph, type GlyphName } from './glyphs';
 import { NO_INNER_OUTLINE } from './inner_field_outline';
+import { TEXT_START } from './direction';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
   /** Shown over the box and read as the input's name. */
@@ -116,7 +117,7 @@ export function TextField({
         {trailing}
       </View>
       {error !== null ? (
-        <HelperText testID={`${testID}.error`} type="error" visible style={styles.message}>
+        <HelperText testID={`${testID}.error`} type="error" visible style={[styles.message, TEXT_START]}>
           {error}
         </HelperText>
       ) : null}

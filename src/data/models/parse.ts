@@ -6,10 +6,12 @@
  * the default the model gives; a value of the wrong type fails even for an
  * optional key. One bad row fails a whole list.
  *
- * Names other people choose (display names, usernames, file names, titles,
- * community names) lose their bidirectional control characters here, once:
- * a right-to-left override in "invoice\u202Efdp.exe" would draw it as
- * "invoiceexe.pdf" wherever it is shown.
+ * Every text read here loses its bidirectional control characters, once:
+ * names, bios, posts, captions, comments, messages, titles, descriptions and
+ * poll texts are written by one person and drawn for another, and a
+ * right-to-left override in "invoice\u202Efdp.exe" would draw it as
+ * "invoiceexe.pdf" wherever it is shown. Only the parsed value changes: what
+ * the app sends keeps the text as the person typed it.
  */
 import { parseRealtimeInt } from './numeric_parsing';
 
@@ -39,30 +41,29 @@ export function asRow(value: unknown, what = 'row'): Row {
 
 // Texts
 
-// Embeddings, overrides and isolates, and the invisible direction marks.
+// Embeddings, overrides and isolates, and the invisible direction marks. The joiners that build emoji
+// sequences (U+200C, U+200D) are not among them.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
-// The keys that hold a chosen name: "display_name", "author_username", "file_name", "title", "name", ...
-const NAME_KEY = /(^|_)(display_name|username|file_name|contact_name|title)$|^(name|community_name)$/;
-
-/** The text without bidirectional control characters, so it reads in the order it was typed. */
+/**
+ * The text without bidirectional control characters, so it reads in the order it was typed.
+ * For a text that reaches a screen without the readers below (a raw row a screen draws).
+ */
 export function stripBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-const asParsed = (key: string, text: string) => (NAME_KEY.test(key) ? stripBidiControls(text) : text);
-
 export function reqString(row: Row, key: string): string {
   const v = row[key];
   if (typeof v !== 'string') fail(key, 'text', v);
-  return asParsed(key, v);
+  return stripBidiControls(v);
 }
 
 export function optString(row: Row, key: string): string | null {
   const v = row[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') fail(key, 'text or null', v);
-  return asParsed(key, v);
+  return stripBidiControls(v);
 }
 
 export function stringOr(row: Row, key: string, fallback: string): string {
@@ -277,7 +278,7 @@ export function stringList(row: Row, key: string): string[] {
   const list = optList(row, key) ?? [];
   return list.map((item, i) => {
     if (typeof item !== 'string') fail(`${key}[${i}]`, 'text', item);
-    return item;
+    return stripBidiControls(item);
   });
 }
 

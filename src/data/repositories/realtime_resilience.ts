@@ -143,7 +143,10 @@ export function retryDelayMs(attempt: number): number {
  * ends only when its listener cancels.
  *
  * With a `socket`, nothing is subscribed while the socket is known to be
- * down: the next attempt waits until it is back, then goes out at once.
+ * down: the next attempt waits until it is back, then goes out at once. A
+ * failure that finds the socket down still counts toward the back-off, and a
+ * socket that comes back does not reset it: a join that fails on the new
+ * connection waits as the next failure in a row.
  *
  * `first` must have been built with `build`, which makes the later ones.
  */
@@ -160,8 +163,6 @@ export function _retryingStream<T>(first: Stream<T>, build: () => Stream<T>, soc
       if (socket?.isDown()) {
         stopWaiting = socket.whenBack(() => {
           stopWaiting = null;
-          // A new connection: its first failure waits the shortest time again.
-          attempt = 0;
           if (!cancelled) subscribe(build());
         });
         return;
@@ -186,12 +187,12 @@ export function _retryingStream<T>(first: Stream<T>, build: () => Stream<T>, soc
         if (failedLoad) sink.error(error);
         void current.cancel();
         source = null;
+        const delay = retryDelayMs(attempt);
+        attempt += 1;
         if (socket?.isDown()) {
           resubscribe();
           return;
         }
-        const delay = retryDelayMs(attempt);
-        attempt += 1;
         timer = setTimeout(() => {
           timer = null;
           resubscribe();

@@ -206,6 +206,13 @@ describe('showGifPicker', () => {
     expect(screen.queryByTestId('gif_picker.sheet')).toBeNull();
   });
 
+  it('names each cell as a button by its place, so a screen reader can pick one', async () => {
+    await service.last.answer(200, page('a', 'b', 'c'));
+    expect(screen.getAllByRole('button', { name: /^GIF \d of 3$/ })).toHaveLength(3);
+    await fireEvent.press(screen.getByRole('button', { name: 'GIF 2 of 3' }));
+    await expect(result).resolves.toBe('https://gifs.test/b/full.gif');
+  });
+
   it('completes with null when closed by a tap outside, and ignores a later answer', async () => {
     await fireEvent.press(screen.getByTestId('gif_picker.barrier'));
     await expect(result).resolves.toBeNull();

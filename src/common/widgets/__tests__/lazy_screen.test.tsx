@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -64,5 +66,66 @@ describe('lazyComponent', () => {
     expect(screen.queryByText(/chat-3f2a/)).toBeNull();
     expect(reported).toHaveBeenCalledWith(failure);
     reported.mockRestore();
+  });
+
+  it('offers no way out where it stands outside any navigator', async () => {
+    const reported = jest.spyOn(DiagnosticsService.instance, 'reportUncaught').mockImplementation(() => {});
+    const Lazy = lazyComponent<{ name: string }>(() => Promise.reject(new Error('offline')));
+    await draw(<Lazy name="Ada" />);
+    expect(await screen.findByText(LAZY_TEXTS.failed)).toBeTruthy();
+    expect(screen.queryByText(LAZY_TEXTS.back)).toBeNull();
+    expect(screen.queryByText(LAZY_TEXTS.home)).toBeNull();
+    reported.mockRestore();
+  });
+});
+
+describe('a screen whose code did not load, in the stack', () => {
+  type Routes = { Home: undefined; Broken: undefined };
+  const Stack = createNativeStackNavigator<Routes>();
+  const Broken = lazyComponent<object>(() => Promise.reject(new Error('offline')));
+  function HomeView() {
+    return <Text testID="home">Home page</Text>;
+  }
+
+  beforeEach(() => {
+    flags.__KOVRA_PRELOAD_SCREENS__ = false;
+    jest.spyOn(DiagnosticsService.instance, 'reportUncaught').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    flags.__KOVRA_PRELOAD_SCREENS__ = true;
+    jest.restoreAllMocks();
+  });
+
+  /** The stack holds `routes`, bottom first; the broken screen is on top (or is the home itself). */
+  async function open(routes: (keyof Routes)[], first: keyof Routes = 'Home') {
+    const names: (keyof Routes)[] = first === 'Home' ? ['Home', 'Broken'] : ['Broken', 'Home'];
+    await draw(
+      <NavigationContainer initialState={{ routes: routes.map((name) => ({ name })), index: routes.length - 1 }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={name === 'Home' ? HomeView : Broken} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText(LAZY_TEXTS.failed);
+  }
+
+  it.each<{ where: string; routes: (keyof Routes)[]; label: string }>([
+    { where: 'above the home', routes: ['Home', 'Broken'], label: LAZY_TEXTS.back },
+    { where: 'alone, opened without the home under it', routes: ['Broken'], label: LAZY_TEXTS.home },
+  ])('$where, it offers "$label" beside trying again, which leads to the home', async ({ routes, label }) => {
+    await open(routes);
+    expect(screen.getByText(LAZY_TEXTS.retry)).toBeTruthy();
+    await fireEvent.press(screen.getByText(label));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByText(LAZY_TEXTS.failed)).toBeNull();
+  });
+
+  it('as the home itself, it offers only to try again', async () => {
+    await open(['Broken'], 'Broken');
+    expect(screen.getByText(LAZY_TEXTS.retry)).toBeTruthy();
+    expect(screen.queryByText(LAZY_TEXTS.back)).toBeNull();
+    expect(screen.queryByText(LAZY_TEXTS.home)).toBeNull();
   });
 });

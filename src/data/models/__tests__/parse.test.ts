@@ -13,7 +13,9 @@ import {
   wholeIntOr,
 } from '../parse';
 import { Comment } from '../comment';
-import { Message } from '../message';
+import { Community, CommunityPoll } from '../community';
+import { ConversationSummary, Message } from '../message';
+import { Post } from '../post';
 import { Profile } from '../profile';
 import { Room } from '../room';
 
@@ -104,8 +106,48 @@ describe('names drawn for other people', () => {
     expect(read()).toBe(expected);
   });
 
-  it('keeps names in right-to-left scripts and the text of messages as written', () => {
+  it('keeps names in right-to-left scripts as written', () => {
     expect(Profile.fromMap({ id: 'u1', username: 'ann', display_name: 'سارة' }).displayName).toBe('سارة');
-    expect(Message.fromMap({ ...message, content: `\u200Fمرحبا ${RLO}x` }).content).toBe(`\u200Fمرحبا ${RLO}x`);
+  });
+});
+
+describe('texts people write for others', () => {
+  const RLO = '\u202E';
+  const PDF = '\u202C';
+  // Behind the override the text "exe.live" draws as "evil.exe".
+  const spoof = `${RLO}exe.live${PDF}`;
+  const message = { id: 'm1', conversation_id: 'c1', sender_id: 'u1', created_at: '2026-03-01T10:00:00Z' };
+  const comment = { id: 'c1', post_id: 'p1', user_id: 'u1', content: 'hi', created_at: '2026-02-01T10:00:00Z' };
+  const post = { id: 'p1', user_id: 'u1', media_urls: [], created_at: '2026-02-01T10:00:00Z' };
+  const community = { id: 'k1', owner_id: 'u1', name: 'Club', visibility: 'public', created_at: '2026-01-01T00:00:00Z' };
+  const poll = { id: 'q1', community_id: 'k1', created_by: 'u1', created_at: '2026-01-01T00:00:00Z', question: 'Which?', options: ['a', 'b'] };
+  const summary = { conversation_id: 'c1' };
+
+  it.each([
+    ['a bio', () => Profile.fromMap({ id: 'u1', username: 'ann', bio: `Read ${spoof}` }).bio],
+    ['a post caption', () => Post.fromMap({ ...post, caption: `Read ${spoof}` }).caption],
+    ["a post author's name", () => Post.fromMap({ ...post, profiles: { id: 'u1', username: 'ann', display_name: `Read ${spoof}` } }).author?.displayName],
+    ['a post location', () => Post.fromMap({ ...post, location: `Read ${spoof}` }).location],
+    ['a reply', () => Comment.fromMap({ ...comment, content: `Read ${spoof}` }).content],
+    ['a message', () => Message.fromMap({ ...message, content: `Read ${spoof}` }).content],
+    ['a shared place', () => Message.fromMap({ ...message, location_label: `Read ${spoof}` }).locationLabel],
+    ["an inbox row's last message", () => ConversationSummary.fromMap({ ...summary, last_message: `Read ${spoof}` }).lastMessage],
+    ['a community description', () => Community.fromMap({ ...community, description: `Read ${spoof}` }, null).description],
+    ['a poll question', () => CommunityPoll.fromMap({ ...poll, question: `Read ${spoof}` }).question],
+    ['a poll option', () => CommunityPoll.fromMap({ ...poll, options: ['a', `Read ${spoof}`] }).options[1]],
+    ['a text with isolates and marks', () => Message.fromMap({ ...message, content: '\u2067Read \u200Fexe.live\u2069\u200E\u061C\u202A\u202B\u202D\u2066\u2068' }).content],
+  ])('%s loses its direction controls', (_, read) => {
+    expect(read()).toBe('Read exe.live');
+  });
+
+  it.each([
+    ['Arabic', 'مرحبا بكم في النادي'],
+    ['Arabic with Latin and digits', 'اتصل على 0123 أو evil.exe'],
+    ['an emoji family joined by zero-width joiners', '👩‍👩‍👧‍👦 and 🏳️‍🌈'],
+    ['a Persian word with a zero-width non-joiner', 'می‌خواهم'],
+    ['flags and skin tones', '🇸🇦 👋🏽'],
+  ])('keeps %s as written', (_, text) => {
+    expect(Message.fromMap({ ...message, content: text }).content).toBe(text);
+    expect(Profile.fromMap({ id: 'u1', username: 'ann', bio: text }).bio).toBe(text);
   });
 });

@@ -39,6 +39,13 @@ describe('MessageRepository', () => {
       expect(req.headers['prefer'] ?? '').not.toContain('return=representation');
     });
 
+    it('sends the text as typed, direction controls and all (only what is read back loses them)', async () => {
+      const typed = '\u2067مرحبا\u2069 \u202Eexe.live\u202C 👩‍👩‍👧';
+      await repo.sendMessage('c1', 'me', { content: typed, fileName: 'a\u202Efdp.exe' });
+      const [req] = backend.requestsTo('messages', 'POST');
+      expect(req.body).toMatchObject({ content: typed, file_name: 'a\u202Efdp.exe' });
+    });
+
     it('adds the payload keys that were given', async () => {
       await repo.sendMessage('c1', 'me', {
         type: 'document',

@@ -184,12 +184,67 @@ describe('_retryingStream with the socket down', () => {
     expect(sock.waiting).toBe(1);
     sock.comeBack();
     expect(s.built).toBe(2);
-    // A new connection: the next failure waits the shortest time again.
+    // The failure that met the socket down was the first in a row: a new connection does not reset it.
     s.current().error(new RealtimeTimeoutError());
-    jest.advanceTimersByTime(999);
+    jest.advanceTimersByTime(1999);
     expect(s.built).toBe(2);
     jest.advanceTimersByTime(1);
     expect(s.built).toBe(3);
+  });
+
+  /**
+   * One step of a realtime session: the list fails on a live socket ("fail", whose wait until the next
+   * attempt is measured), the server drops the socket and the list fails with it ("drop"), the source
+   * fails on a live socket that then drops before its back-off ends ("fail, then drop"), the socket
+   * comes back ("back"), or a row arrives ("data").
+   */
+  type Step = 'fail' | 'drop' | 'fail, then drop' | 'back' | 'data';
+
+  function play(steps: readonly Step[]): number[] {
+    const s = sources();
+    const sock = socket();
+    _retryingStream(s.build(), s.build, sock.state).listen(() => {}, () => {});
+    const waits: number[] = [];
+    for (const step of steps) {
+      const before = s.built;
+      if (step === 'fail') {
+        s.current().error(new RealtimeTimeoutError());
+        let waited = 0;
+        while (s.built === before && waited < 120_000) {
+          jest.advanceTimersByTime(500);
+          waited += 500;
+        }
+        waits.push(waited);
+      } else if (step === 'drop' || step === 'fail, then drop') {
+        if (step === 'drop') sock.goDown();
+        s.current().error(new RealtimeSubscribeError());
+        if (step === 'fail, then drop') sock.goDown();
+        // However long it stays down, nothing is subscribed and the wait counts as one failure.
+        jest.advanceTimersByTime(10 * 60_000);
+        expect(s.built).toBe(before);
+      } else if (step === 'back') {
+        sock.comeBack();
+        // The attempt goes out at once.
+        expect(s.built).toBe(before + 1);
+      } else {
+        s.current().data(1);
+      }
+    }
+    return waits;
+  }
+
+  it.each<[string, Step[], number[]]>([
+    ['failures in a row', ['fail', 'fail', 'fail', 'fail', 'fail', 'fail', 'fail'], [1000, 2000, 4000, 8000, 16000, 30000, 30000]],
+    ['a join that times out on the returned socket', ['drop', 'back', 'fail'], [2000]],
+    ['failures on the returned socket go on doubling', ['drop', 'back', 'fail', 'fail', 'fail'], [2000, 4000, 8000]],
+    ['a drop after failures in a row', ['fail', 'fail', 'drop', 'back', 'fail'], [1000, 2000, 8000]],
+    ['a socket lost during the back-off', ['fail, then drop', 'back', 'fail'], [2000]],
+    ['two drops in a row', ['drop', 'back', 'drop', 'back', 'fail'], [4000]],
+    ['data on the returned socket', ['drop', 'back', 'data', 'fail'], [1000]],
+    ['data after failures in a row', ['fail', 'fail', 'data', 'fail', 'fail'], [1000, 2000, 1000, 2000]],
+    ['data, then a drop', ['fail', 'fail', 'data', 'drop', 'back', 'fail'], [1000, 2000, 2000]],
+  ])('%s', (_, steps, waits) => {
+    expect(play(steps)).toEqual(waits);
   });
 
   it('stops waiting when cancelled', async () => {

@@ -415,4 +415,32 @@ describe('live lists while the socket is down', () => {
       expect(lists.flatMap((l) => l.errors)).toEqual([]);
     });
   });
+
+  it('after the server drops the socket, a join that times out on the new connection waits 2 s, not 1 s', async () => {
+    backend.table('messages', 'GET', [{ id: 'messages-1' }]);
+    await withFakeTimers(async () => {
+      const client = createTestClient(backend);
+      const joinTimeout = (client.realtime as unknown as { timeout: number }).timeout;
+      const list = collect(watchTable(client, { table: 'messages', primaryKey: ['id'] }, fromMap));
+      await until(() => list.events.length === 1, 'the list');
+      const joinsBefore = backend.realtime.joins.length;
+
+      backend.realtime.goDown();
+      await jest.advanceTimersByTimeAsync(5_000);
+      backend.realtime.planJoins('silent');
+      backend.realtime.comeUp();
+      // When each join after the drop went out, by the fake clock.
+      const joinedAt: number[] = [];
+      for (let waited = 0; waited < 60_000 && joinedAt.length < 2; waited += 100) {
+        await jest.advanceTimersByTimeAsync(100);
+        while (backend.realtime.joins.length - joinsBefore > joinedAt.length) joinedAt.push(Date.now());
+      }
+      expect(joinedAt).toHaveLength(2);
+      const backOff = joinedAt[1] - joinedAt[0] - joinTimeout;
+      expect(backOff).toBeGreaterThanOrEqual(2_000);
+      expect(backOff).toBeLessThan(2_200);
+      await until(() => list.events.length === 2, 'the list again');
+      expect(list.errors).toEqual([]);
+    });
+  });
 });

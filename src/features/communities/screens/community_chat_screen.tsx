@@ -32,7 +32,7 @@ import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { showMessageActionSheet } from '../../../common/widgets/message_action_sheet';
 import { MessageEntrance } from '../../../common/widgets/message_entrance';
 import { ReplyPreview } from '../../../common/widgets/reply_preview';
-import { showSnackBar } from '../../../common/widgets/snack_bar';
+import { showSnackBar, useSnackBarFloor } from '../../../common/widgets/snack_bar';
 import { SwipeToReply } from '../../../common/widgets/swipe_to_reply';
 import type { Community } from '../../../data/models/community';
 import { MessageTypes, type Message } from '../../../data/models/message';
@@ -74,6 +74,8 @@ export function CommunityChatScreen({ community: opened }: CommunityChatScreenPr
   const community = useLiveCommunity(opened);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // A snack bar (a send that failed) stands above the composer, not over it.
+  const snackFloor = useSnackBarFloor();
   const navigation = useAppNavigation();
   const canGoBack = useCanGoBack();
   const messagesRepo = useProvider(messageRepositoryProvider);
@@ -257,7 +259,7 @@ export function CommunityChatScreen({ community: opened }: CommunityChatScreenPr
       />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <View style={styles.fill}>{list}</View>
-        <View style={[styles.bottom, { paddingBottom: 8 + insets.bottom }]}>
+        <View {...snackFloor} style={[styles.bottom, { paddingBottom: 8 + insets.bottom }]}>
           {!community.canIPost ? (
             <Text
               testID="community_chat.admins_only"

@@ -17,6 +17,7 @@ import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import type { CommunityVisibility } from '../../../data/models/community';
 import { errorText } from '../community_queries';
 import { checkedFee, checkedName, COMMUNITY_FORM_TEXTS, FeeField, SmallTitle, VisibilityChoice } from '../widgets/community_form';
+import { TEXT_START } from '../../../common/widgets/direction';
 
 export const CREATE_COMMUNITY_TEXTS = {
   title: 'New Community',
@@ -91,7 +92,7 @@ export function CreateCommunityScreen({ onResult }: CreateCommunityScreenProps) 
             error={nameError !== null}
           />
           {nameError !== null ? (
-            <HelperText testID="create_community.name.error" type="error" visible>
+            <HelperText testID="create_community.name.error" type="error" visible style={TEXT_START}>
               {nameError}
             </HelperText>
           ) : null}

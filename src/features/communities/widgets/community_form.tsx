@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { readWholeNumber } from '../../../common/utils/whole_number';
 import type { CommunityVisibility } from '../../../data/models/community';
 import { communityIcon } from './community_icons';
+import { TEXT_START } from '../../../common/widgets/direction';
 
 export const COMMUNITY_FORM_TEXTS = {
   name: 'Community name',
@@ -88,7 +89,7 @@ export function FeeField({ value, onChange, error, testID }: {
         style={[theme.kovra.looks.textInput.style, styles.ltr]}
       />
       {error != null ? (
-        <HelperText testID={`${testID}.error`} type="error" visible>
+        <HelperText testID={`${testID}.error`} type="error" visible style={TEXT_START}>
           {error}
         </HelperText>
       ) : null}

@@ -16,6 +16,7 @@ import { errorText } from '../../../common/utils/error_text';
 import { formatMediumDateTime } from '../../../common/utils/format';
 import { useRenderProbe } from '../../../common/utils/render_probe';
 import { useMounted } from '../../../common/utils/use_busy_flag';
+import { TEXT_START } from '../../../common/widgets/direction';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
@@ -208,10 +209,10 @@ export const PostCard = memo(function PostCard({ post, isLiked, onLike, inThread
           accessibilityLabel={name}
           testID={`${id}.author`}
         >
-          <Text numberOfLines={1} style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>
+          <Text numberOfLines={1} style={[theme.fonts.titleSmall, TEXT_START, { color: theme.colors.onSurface }]}>
             {name}
           </Text>
-          <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
+          <Text style={[theme.fonts.bodySmall, TEXT_START, { color: theme.colors.onSurfaceVariant }]}>
             {formatMediumDateTime(post.createdAt, l10n.localeName)}
           </Text>
         </Pressable>

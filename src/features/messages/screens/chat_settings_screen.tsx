@@ -8,7 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, Divider, RadioButton, Switch, Text } from 'react-native-paper';
+import { Button, Divider, Switch, Text } from 'react-native-paper';
 import { useAppNavigation, useCanGoBack, useScreenResult } from '../../../app/navigation';
 import { useCurrentUser, useProvider } from '../../../app/providers';
 import { messageRepositoryProvider, postRepositoryProvider, safetyRepositoryProvider } from '../../../app/signed_in_providers';
@@ -20,6 +20,7 @@ import { errorText } from '../../../common/utils/error_text';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
+import { RadioMark } from '../../../common/widgets/radio_mark';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import { optString, type Row } from '../../../data/models/parse';
 import type { ConversationSettings } from '../../../data/repositories/message_repository';
@@ -308,20 +309,20 @@ export function ChatSettingsScreen({ conversationId, otherUserId, title, otherAv
             <Text variant="bodySmall" style={[styles.note, { color: muted }]}>
               {CHAT_SETTINGS_TEXTS.disappearingNote}
             </Text>
-            <RadioButton.Group value={settings.disappearingMode} onValueChange={setDisappearing}>
+            <View testID="chat_settings.disappearing" accessibilityRole="radiogroup" accessibilityLabel={CHAT_SETTINGS_TEXTS.disappearing}>
               {DISAPPEARING_ROWS.map((row) => (
                 <Pressable
                   key={row.value}
                   testID={`chat_settings.disappearing.${row.value}`}
+                  // The row is the radio: it says whether it is the choice (the browser hears only the aria prop).
                   accessibilityRole="radio"
                   accessibilityLabel={row.title}
                   accessibilityState={{ checked: settings.disappearingMode === row.value }}
+                  aria-checked={settings.disappearingMode === row.value}
                   onPress={() => setDisappearing(row.value)}
                   style={styles.radioRow}
                 >
-                  <View pointerEvents="none">
-                    <RadioButton.Android value={row.value} color={theme.kovra.accent} />
-                  </View>
+                  <RadioMark checked={settings.disappearingMode === row.value} color={theme.kovra.accent} />
                   <View style={styles.rowText}>
                     <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
                       {row.title}
@@ -330,7 +331,7 @@ export function ChatSettingsScreen({ conversationId, otherUserId, title, otherAv
                   </View>
                 </Pressable>
               ))}
-            </RadioButton.Group>
+            </View>
           </View>
         );
       case 'notifications':
@@ -492,6 +493,7 @@ const ThemeSwatch = memo(function ThemeSwatch({
       accessibilityRole="radio"
       accessibilityLabel={chatTheme.label}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(chatTheme.id)}
       style={styles.swatch}
     >

@@ -25,6 +25,7 @@ import { conversationName, messagesKeys, NAME_FALLBACKS } from '../messages_hook
 import { ChatGlyph, chatGlyphIcon } from '../widgets/chat_glyphs';
 import { showChatConfirm, showChatSheet } from '../widgets/chat_sheets';
 import { RefreshControl } from '../../../common/widgets/refresh_control';
+import { NO_INNER_OUTLINE } from '../../../common/widgets/inner_field_outline';
 
 export const INBOX_TEXTS = {
   title: 'Messages',
@@ -243,7 +244,7 @@ export function MessagesScreen() {
           placeholder={INBOX_TEXTS.searchHint}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           onChangeText={(text) => setQuery(text.trim().toLowerCase())}
-          style={[styles.searchInput, { color: theme.colors.onSurface }]}
+          style={[styles.searchInput, NO_INNER_OUTLINE, { color: theme.colors.onSurface }]}
           autoCorrect={false}
           returnKeyType="search"
         />

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { formatMediumDateTime } from '../../../common/utils/format';
 import { showOverlay } from '../../../common/widgets/overlay';
+import { NO_INNER_OUTLINE } from '../../../common/widgets/inner_field_outline';
 import type { Message } from '../../../data/models/message';
 import type { MessageRepository } from '../../../data/repositories/message_repository';
 import { useAppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -141,7 +142,7 @@ export function ChatSearch({ repository, conversationId }: { repository: Message
             setText(value);
             void run(value);
           }}
-          style={[styles.input, { color: theme.colors.onSurface }]}
+          style={[styles.input, NO_INNER_OUTLINE, { color: theme.colors.onSurface }]}
         />
       </View>
       {body}

@@ -10,6 +10,7 @@ import { AppColors } from '../../../common/theme/app_colors';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { sendOnEnter } from '../../../common/utils/enter_to_send';
 import { ReplyPreview } from '../../../common/widgets/reply_preview';
+import { useSnackBarFloor } from '../../../common/widgets/snack_bar';
 import { ChatGlyph } from './chat_glyphs';
 
 export const COMPOSER_TEXTS = {
@@ -44,6 +45,8 @@ const BACK_OUT = Easing.out(Easing.back(1.7));
 
 export const Composer = memo(function Composer({ sending, panelOpen, reply, onCloseReply, onSend, onGif, onTogglePanel }: ComposerProps) {
   const theme = useAppTheme();
+  // A snack bar (a send that failed) stands above the composer, not over it.
+  const snackFloor = useSnackBarFloor();
   const [text, setText] = useState('');
   const textRef = useRef('');
   const mounted = useRef(true);
@@ -82,7 +85,7 @@ export const Composer = memo(function Composer({ sending, panelOpen, reply, onCl
   const attachStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
 
   return (
-    <View testID="chat.composer" style={[styles.box, { backgroundColor: theme.colors.surface }]}>
+    <View testID="chat.composer" {...snackFloor} style={[styles.box, { backgroundColor: theme.colors.surface }]}>
       {reply ? (
         <View style={styles.reply}>
           <ReplyPreview author={reply.author} snippet={reply.snippet} onClose={onCloseReply} accent={accent} testID="chat.composer.reply" />

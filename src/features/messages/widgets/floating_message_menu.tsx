@@ -2,7 +2,8 @@
  * The menu of a long-pressed message: over the dimmed chat, a row of six
  * reactions, the pressed bubble lifted out of the list, an optional
  * translation and a card of actions. Reply and Forward go back to the chat;
- * the rest the menu does itself.
+ * the rest the menu does itself. On a wide window the menu stands in the
+ * screen's centred column, over the bubble pressed.
  */
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -14,6 +15,7 @@ import { clipboard } from '../../../common/services/clipboard';
 import { translation } from '../../../common/services/translation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { withOpacity } from '../../../common/theme/palettes';
+import { InScreenColumn, screenColumnFrame } from '../../../common/widgets/content_width';
 import { showOverlay, type CloseOverlay } from '../../../common/widgets/overlay';
 import type { Message } from '../../../data/models/message';
 import { Entering } from './bubble_entering';
@@ -64,6 +66,9 @@ export function menuTop(anchor: Anchor, screenHeight: number, hasText: boolean):
   if (reach > limit) top -= reach - limit;
   return Math.max(TOP_MIN, top);
 }
+
+/** The room the menu keeps from the sides of the screen column. */
+const COLUMN_INSET = 8;
 
 /** The least room the menu keeps from the screen's edges (beyond the safe area) once it is measured. */
 const EDGE = 8;
@@ -121,8 +126,9 @@ export async function showFloatingMessageMenu(options: FloatingMenuOptions): Pro
 const hasTextOf = (m: Message) => !!m.content;
 
 function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSavedChange, close }: FloatingMenuOptions & { close: CloseOverlay<MsgAction> }) {
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { side } = screenColumnFrame(width);
   const [contentHeight, setContentHeight] = useState<number | null>(null);
   const [translated, setTranslated] = useState<string | null>(null);
   const [translating, setTranslating] = useState(false);
@@ -203,11 +209,11 @@ function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSave
         onPress={dismiss}
         style={[StyleSheet.absoluteFill, styles.barrier]}
       />
-      <MenuColumn top={top} maxHeight={maxHeight} mine={mine} onContentHeight={measure}>
+      <MenuColumn top={top} side={side} maxHeight={maxHeight} mine={mine} onContentHeight={measure}>
         <ReactionRow onReact={react} />
         <View style={styles.gap} />
         <Entering kind="lift" testID="chat.menu.bubble" pointerEvents="none" style={styles.bubbleCopy}>
-          {bubble}
+          <InScreenColumn>{bubble}</InScreenColumn>
         </Entering>
         <View style={styles.gap} />
         {translated !== null ? <TranslationBox text={translated} /> : null}
@@ -232,6 +238,8 @@ function FloatingMenu({ anchor, bubble, mine, saved, message, repository, onSave
 
 interface MenuColumnProps {
   top: number;
+  /** The distance from either side of the window to the screen column. */
+  side: number;
   maxHeight: number | null;
   mine: boolean;
   onContentHeight: (height: number) => void;
@@ -243,11 +251,12 @@ interface MenuColumnProps {
  * the menu can be placed again when that changes (a translation shows up);
  * only a menu taller than the screen scrolls.
  */
-function MenuColumn({ top, maxHeight, mine, onContentHeight, children }: MenuColumnProps) {
+function MenuColumn({ top, side, maxHeight, mine, onContentHeight, children }: MenuColumnProps) {
   const align = mine ? styles.alignEnd : styles.alignStart;
+  const inset = { start: side + COLUMN_INSET, end: side + COLUMN_INSET };
   if (maxHeight !== null) {
     return (
-      <View testID="chat.menu" accessibilityViewIsModal pointerEvents="box-none" style={[styles.column, { top, maxHeight }]}>
+      <View testID="chat.menu" accessibilityViewIsModal pointerEvents="box-none" style={[styles.column, inset, { top, maxHeight }]}>
         <ScrollView
           testID="chat.menu.scroll"
           contentContainerStyle={align}
@@ -265,7 +274,7 @@ function MenuColumn({ top, maxHeight, mine, onContentHeight, children }: MenuCol
       accessibilityViewIsModal
       pointerEvents="box-none"
       onLayout={(e) => onContentHeight(e.nativeEvent.layout.height)}
-      style={[styles.column, { top }, align]}
+      style={[styles.column, inset, { top }, align]}
     >
       {children}
     </View>
@@ -299,7 +308,7 @@ function ReactionRow({ onReact }: { onReact: (emoji: string) => void }) {
 
 function TranslationBox({ text }: { text: string }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = screenColumnFrame(useWindowDimensions().width);
   return (
     <View testID="chat.menu.translation" style={[styles.translation, { maxWidth: 0.7 * width, backgroundColor: theme.kovra.surfaceContainerHighest }]}>
       <Text style={{ color: theme.colors.onSurface }}>{text}</Text>
@@ -381,7 +390,7 @@ function ActionCard(props: ActionCardProps) {
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  column: { position: 'absolute', start: 8, end: 8 },
+  column: { position: 'absolute' },
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
   gap: { height: 8 },

@@ -14,7 +14,7 @@ import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
-import type { Row } from '../../../data/models/parse';
+import { stripBidiControls, type Row } from '../../../data/models/parse';
 import { errorText, myListKeys } from '../profile_hooks';
 import { peopleIcon } from '../widgets/people_glyphs';
 import { RefreshControl, RetryButton } from '../../../common/widgets/refresh_control';
@@ -44,7 +44,7 @@ export interface CollabInvite {
   caption: string | null;
 }
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const text = (v: unknown): string | null => (typeof v === 'string' ? stripBidiControls(v) : null);
 
 export function collabInviteOf(row: Row): CollabInvite {
   const inviter = (typeof row.inviter === 'object' && row.inviter !== null ? row.inviter : {}) as Row;

@@ -6,14 +6,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { profileRepositoryProvider, useCurrentUser, useProvider } from '../../../app/providers';
 import { messageRepositoryProvider, postRepositoryProvider, safetyRepositoryProvider } from '../../../app/signed_in_providers';
 import { useBusyFlag, useMounted } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { menuAnchorOf, showPopupMenu, type MenuEntry } from '../../../common/widgets/popup_menu';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { Post } from '../../../data/models/post';
 import type { Profile } from '../../../data/models/profile';
@@ -41,6 +42,8 @@ export { USER_PROFILE_TEXTS } from '../widgets/user_profile_parts';
 export interface UserProfileScreenProps {
   userId: string;
 }
+
+type MenuValue = 'share' | 'report' | 'block';
 
 type Item =
   | { kind: 'header'; key: 'header' }
@@ -72,7 +75,7 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
   const [grid, setGrid] = useState(true);
   const [followBusy, setFollowBusy] = useState(false);
   const followBusyRef = useRef(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<View>(null);
   const messageBusy = useBusyFlag();
   const blockBusy = useBusyFlag();
 
@@ -150,8 +153,7 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
   const openFollowList = (person: Profile, tab: FollowListTab) =>
     navigation.push('FollowList', { userId: person.id, username: person.username, initialTab: tab });
 
-  const onMenu = (value: 'share' | 'report' | 'block') => {
-    setMenuOpen(false);
+  const onMenu = (value: MenuValue) => {
     if (value === 'share') {
       // Read once, not watched: the loaded profile at this moment, if any.
       const loaded = queryClient.getQueryData<Profile>(profileKeys.byId(userId));
@@ -225,29 +227,28 @@ export function UserProfileScreen({ userId }: UserProfileScreenProps) {
     }
   };
 
+  // In the overlay host, so Back closes the menu before it leaves the profile.
+  const openMenu = async (event?: GestureResponderEvent) => {
+    const anchor = await menuAnchorOf(menuButton.current, event);
+    if (!mounted.current) return;
+    const entries: MenuEntry<MenuValue>[] = [
+      { value: 'share', label: USER_PROFILE_TEXTS.share, testID: 'user_profile.menu.share' },
+      { value: 'report', label: USER_PROFILE_TEXTS.report, testID: 'user_profile.menu.report' },
+      { value: 'block', label: blocked ? USER_PROFILE_TEXTS.unblock : USER_PROFILE_TEXTS.block, testID: 'user_profile.menu.block' },
+    ];
+    const chosen = await showPopupMenu(anchor, entries, 'user_profile.menu.list');
+    if (chosen && mounted.current) onMenu(chosen);
+  };
+
   const menu = (
-    <Menu
-      visible={menuOpen}
-      onDismiss={() => setMenuOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon={peopleIcon('more')}
-          accessibilityLabel={USER_PROFILE_TEXTS.menu}
-          testID="user_profile.menu"
-          onPress={() => setMenuOpen(true)}
-        />
-      }
-    >
-      <Menu.Item testID="user_profile.menu.share" title={USER_PROFILE_TEXTS.share} onPress={() => onMenu('share')} style={styles.menuItem} />
-      <Menu.Item testID="user_profile.menu.report" title={USER_PROFILE_TEXTS.report} onPress={() => onMenu('report')} style={styles.menuItem} />
-      <Menu.Item
-        testID="user_profile.menu.block"
-        title={blocked ? USER_PROFILE_TEXTS.unblock : USER_PROFILE_TEXTS.block}
-        onPress={() => onMenu('block')}
-        disabled={blockBusy.busy}
-        style={styles.menuItem}
+    <View ref={menuButton} collapsable={false}>
+      <Appbar.Action
+        icon={peopleIcon('more')}
+        accessibilityLabel={USER_PROFILE_TEXTS.menu}
+        testID="user_profile.menu"
+        onPress={(e?: GestureResponderEvent) => void openMenu(e)}
       />
-    </Menu>
+    </View>
   );
 
   return (
@@ -286,5 +287,4 @@ const styles = StyleSheet.create({
   filler: { padding: 32 },
   end: { height: 48 },
   menuInset: { marginEnd: 8 },
-  menuItem: { height: 48 },
 });

@@ -9,7 +9,8 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { formatCompactCount } from '../../../common/utils/format';
 import { genderDisplay } from '../../../common/utils/gender_options';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
-import type { Row } from '../../../data/models/parse';
+import { TEXT_START } from '../../../common/widgets/direction';
+import { stripBidiControls, type Row } from '../../../data/models/parse';
 import type { Profile } from '../../../data/models/profile';
 import type { ProfileCounts } from '../../../data/repositories/profile_repository';
 import { GenderGlyph } from './gender_glyph';
@@ -148,7 +149,7 @@ export function OwnProfileHeader({ profile, counts, onFollowers, onFollowing, on
         </View>
       </View>
       <View style={styles.nameRow}>
-        <Text testID="profile.name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.onSurface }]}>
+        <Text testID="profile.name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, TEXT_START, { color: theme.colors.onSurface }]}>
           {age !== null && profile.showAge ? `${name}, ${age}` : name}
         </Text>
         {age !== null && !profile.showAge ? <OnlyYouChip text={OWN_PROFILE_TEXTS.ageHidden} testID="profile.age_hidden" /> : null}
@@ -160,8 +161,8 @@ export function OwnProfileHeader({ profile, counts, onFollowers, onFollowing, on
           {!profile.showGender ? <OnlyYouChip text={OWN_PROFILE_TEXTS.hidden} testID="profile.gender_hidden" /> : null}
         </View>
       ) : null}
-      {category ? <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>{category}</Text> : null}
-      {profile.bio ? <Text style={[styles.bio, { color: theme.colors.onSurface }]}>{profile.bio}</Text> : null}
+      {category ? <Text testID="profile.category" style={[theme.fonts.bodySmall, TEXT_START, { color: theme.colors.onSurface }]}>{category}</Text> : null}
+      {profile.bio ? <Text testID="profile.bio" style={[styles.bio, TEXT_START, { color: theme.colors.onSurface }]}>{profile.bio}</Text> : null}
       {profile.region ? (
         <View style={styles.line} testID="profile.region">
           <PeopleGlyph name="location" size={13} color={muted} />
@@ -229,10 +230,10 @@ export const ReplyRow = memo(function ReplyRow({ row, testID }: { row: Row; test
   const author = row.post_author;
   const username =
     typeof author === 'object' && author !== null && typeof (author as Row).username === 'string' && (author as Row).username
-      ? ((author as Row).username as string)
+      ? stripBidiControls((author as Row).username as string)
       : OWN_PROFILE_TEXTS.someone;
-  const caption = typeof row.post_caption === 'string' ? row.post_caption : '';
-  const content = typeof row.content === 'string' ? row.content : '';
+  const caption = typeof row.post_caption === 'string' ? stripBidiControls(row.post_caption) : '';
+  const content = typeof row.content === 'string' ? stripBidiControls(row.content) : '';
   const likes = typeof row.likes_count === 'number' ? Math.trunc(row.likes_count) : 0;
   return (
     <View testID={testID} style={styles.reply}>

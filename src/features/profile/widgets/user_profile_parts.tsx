@@ -9,6 +9,7 @@ import { useAppTheme } from '../../../common/theme/app_theme';
 import { genderDisplay } from '../../../common/utils/gender_options';
 import { BadgeRow } from '../../../common/widgets/badge_chip';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
+import { TEXT_START } from '../../../common/widgets/direction';
 import type { Profile } from '../../../data/models/profile';
 import type { KovraBadge } from '../../../data/models/profile_extras';
 import type { ProfileCounts } from '../../../data/repositories/profile_repository';
@@ -112,7 +113,7 @@ export function UserProfileHeader(props: UserHeaderProps) {
         </View>
       </View>
       <View style={styles.nameRow}>
-        <Text testID="user_profile.name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.onSurface }]}>
+        <Text testID="user_profile.name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, TEXT_START, { color: theme.colors.onSurface }]}>
           {age !== null && profile.showAge ? `${name}, ${age}` : name}
         </Text>
         {profile.isVerified ? (
@@ -121,13 +122,13 @@ export function UserProfileHeader(props: UserHeaderProps) {
           </View>
         ) : null}
       </View>
-      {category ? <Text style={[theme.fonts.bodySmall, styles.gap2, { color: theme.colors.onSurface }]}>{category}</Text> : null}
+      {category ? <Text testID="user_profile.category" style={[theme.fonts.bodySmall, styles.gap2, TEXT_START, { color: theme.colors.onSurface }]}>{category}</Text> : null}
       {activity ? (
         <Text testID="user_profile.activity" style={[theme.fonts.bodySmall, styles.gap2, styles.activity, { color: AppColors.brandTextOn(theme.dark ? 'dark' : 'light') }]}>
           {activity}
         </Text>
       ) : null}
-      {profile.bio ? <Text style={[styles.bio, { color: theme.colors.onSurface }]}>{profile.bio}</Text> : null}
+      {profile.bio ? <Text testID="user_profile.bio" style={[styles.bio, TEXT_START, { color: theme.colors.onSurface }]}>{profile.bio}</Text> : null}
       {gender ? (
         <View style={styles.line} testID="user_profile.gender">
           <GenderGlyph icon={gender.icon} size={13} color={muted} />

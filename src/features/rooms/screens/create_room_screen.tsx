@@ -19,7 +19,8 @@ import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
 import { Glyph } from '../../../common/widgets/glyphs';
 import type { RoomKind } from '../../../data/models/room';
 import { useHandedWait } from '../handed_wait';
-import { RoomGlyph } from '../widgets/room_glyphs';
+import { COIN_ADORNMENT, RoomGlyph } from '../widgets/room_glyphs';
+import { TEXT_START } from '../../../common/widgets/direction';
 
 export const CREATE_ROOM_TEXTS = {
   title: 'Go Live',
@@ -127,7 +128,7 @@ export function CreateRoomScreen({ onClosed }: CreateRoomScreenProps) {
             error={fieldErrors.title !== null}
           />
           {fieldErrors.title !== null ? (
-            <HelperText testID="create_room.title.error" type="error" visible>
+            <HelperText testID="create_room.title.error" type="error" visible style={TEXT_START}>
               {fieldErrors.title}
             </HelperText>
           ) : null}
@@ -176,7 +177,7 @@ export function CreateRoomScreen({ onClosed }: CreateRoomScreenProps) {
               />
             </View>
             {ticketed ? (
-              <View style={styles.priceBox}>
+              <View style={styles.priceBox} testID="create_room.price_box">
                 <TextInput
                   {...theme.kovra.looks.textInput}
                   testID="create_room.price"
@@ -186,13 +187,13 @@ export function CreateRoomScreen({ onClosed }: CreateRoomScreenProps) {
                   onChangeText={setPrice}
                   keyboardType="number-pad"
                   error={fieldErrors.price !== null}
-                  left={<TextInput.Icon icon={({ color, size }) => <RoomGlyph name="coin" size={size} color={color} />} />}
+                  left={<TextInput.Icon icon={({ color, size }) => <RoomGlyph name="coin" size={size} color={color} />} {...COIN_ADORNMENT} />}
                   right={<TextInput.Affix text={CREATE_ROOM_TEXTS.coins} />}
                   // The amount is a run of digits: it reads left to right in every language.
                   style={[theme.kovra.looks.textInput.style, styles.ltr]}
                 />
                 {fieldErrors.price !== null ? (
-                  <HelperText testID="create_room.price.error" type="error" visible>
+                  <HelperText testID="create_room.price.error" type="error" visible style={TEXT_START}>
                     {fieldErrors.price}
                   </HelperText>
                 ) : null}

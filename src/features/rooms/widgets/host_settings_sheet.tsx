@@ -14,8 +14,9 @@ import { BusyButton } from '../../../common/widgets/busy_button';
 import { showOverlay } from '../../../common/widgets/overlay';
 import { showSnackBar } from '../../../common/widgets/snack_bar';
 import type { TicketStats } from '../../../data/models/room';
-import { RoomGlyph, type RoomGlyphName } from './room_glyphs';
+import { COIN_ADORNMENT, RoomGlyph, type RoomGlyphName } from './room_glyphs';
 import { RoomSheet } from './room_sheet';
+import { TEXT_START } from '../../../common/widgets/direction';
 
 export const HOST_SETTINGS_TEXTS = {
   title: 'Room settings',
@@ -155,14 +156,15 @@ function HostSettingsSheet({ options, close }: { options: HostSettingsSheetOptio
             testID="room.settings.price"
             mode="outlined"
             label={HOST_SETTINGS_TEXTS.price}
+            accessibilityLabel={HOST_SETTINGS_TEXTS.price}
             value={price}
             onChangeText={setPrice}
             keyboardType="number-pad"
-            left={<TextInput.Icon icon={() => <RoomGlyph name="coin" size={20} color="#B4690E" />} />}
+            left={<TextInput.Icon icon={() => <RoomGlyph name="coin" size={20} color="#B4690E" />} {...COIN_ADORNMENT} />}
             right={<TextInput.Affix text={HOST_SETTINGS_TEXTS.coins} />}
             error={error !== null}
           />
-          <HelperText type="error" visible={error !== null} testID="room.settings.error">
+          <HelperText type="error" visible={error !== null} testID="room.settings.error" style={TEXT_START}>
             {error ?? ''}
           </HelperText>
         </View>

@@ -59,3 +59,16 @@ export function RoomGlyph({
     />
   );
 }
+
+/**
+ * Props for the coin drawn inside the price field: the kit makes a field's
+ * icon a button, and this one only decorates the field (the field itself is
+ * named), so it stays out of the tab order and the accessibility tree.
+ */
+export const COIN_ADORNMENT = {
+  focusable: false,
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;

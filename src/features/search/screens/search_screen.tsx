@@ -18,6 +18,7 @@ import { withOpacity } from '../../../common/theme/palettes';
 import { useMounted } from '../../../common/utils/use_busy_flag';
 import { EmptyState } from '../../../common/widgets/empty_state';
 import { initialOf } from '../../../common/widgets/profile_avatar';
+import { NO_INNER_OUTLINE } from '../../../common/widgets/inner_field_outline';
 import type { UserSearchResult } from '../../../data/models/user_search_result';
 import { PeopleGlyph, peopleIcon } from '../../profile/widgets/people_glyphs';
 
@@ -113,7 +114,7 @@ export function SearchScreen() {
             returnKeyType="search"
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.input, { color: theme.colors.onSurface }]}
+            style={[styles.input, NO_INNER_OUTLINE, { color: theme.colors.onSurface }]}
           />
           {state.query ? (
             <Pressable testID="search.clear" accessibilityRole="button" accessibilityLabel={SEARCH_TEXTS.clear} onPress={() => onChanged('')} hitSlop={8}>

@@ -90,6 +90,7 @@ export function AppearanceScreen() {
                 aria-checked={chosen}
                 accessibilityLabel={`${p.name}, ${p.description}`}
                 style={rowStyles.item}
+                containerStyle={rowStyles.container}
                 contentStyle={rowStyles.content}
                 title={() => (
                   <View style={styles.paletteTitle}>

@@ -121,6 +121,7 @@ export function SearchHistoryScreen({ onResult }: SearchHistoryScreenProps) {
             testID={`settings.history.row.${index}`}
             title={item}
             style={rowStyles.item}
+            containerStyle={rowStyles.container}
             contentStyle={rowStyles.content}
             onPress={() => finish(item)}
             accessibilityRole="button"

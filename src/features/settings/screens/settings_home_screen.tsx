@@ -10,7 +10,9 @@ import { List, Text } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { authRepositoryProvider, useProvider } from '../../../app/providers';
 import { useAppTheme } from '../../../common/theme/app_theme';
+import { TEXT_START } from '../../../common/widgets/direction';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { NO_INNER_OUTLINE } from '../../../common/widgets/inner_field_outline';
 import { ProfileAvatar } from '../../../common/widgets/profile_avatar';
 import type { Profile } from '../../../data/models/profile';
 import { useMyProfile } from '../../profile/my_profile';
@@ -75,7 +77,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
         placeholder={SETTINGS_HOME_TEXTS.searchHint}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={SETTINGS_HOME_TEXTS.searchHint}
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        style={[styles.searchInput, NO_INNER_OUTLINE, { color: theme.colors.onSurface }]}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
@@ -91,9 +93,11 @@ function ProfileHeader({ profile, onPress }: { profile: Profile; onPress: () => 
     <List.Item
       testID="settings.header"
       title={name}
-      titleStyle={styles.headerName}
+      titleStyle={[styles.headerName, TEXT_START]}
+      descriptionStyle={TEXT_START}
       description={`@${profile.username}`}
       style={rowStyles.item}
+      containerStyle={rowStyles.container}
       contentStyle={rowStyles.content}
       onPress={onPress}
       accessibilityRole="button"
@@ -111,7 +115,7 @@ function ProfileHeader({ profile, onPress }: { profile: Profile; onPress: () => 
 function SettingsGroupView({ group, ctx }: { group: SettingsGroup; ctx: RowContext }) {
   return (
     <View testID={`settings.group.${group.title}`}>
-      <Text style={styles.groupTitle} accessibilityRole="header">
+      <Text style={[styles.groupTitle, TEXT_START]} accessibilityRole="header">
         {group.title}
       </Text>
       {group.rows.map((row) => (

@@ -5,11 +5,12 @@
  */
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { useAppNavigation } from '../../../app/navigation';
 import { useAppTheme } from '../../../common/theme/app_theme';
 import { TEXT_START } from '../../../common/widgets/direction';
 import { AppBarBackButton, GlassAppBar } from '../../../common/widgets/glass';
+import { RowSwitch } from '../../../common/widgets/row_switch';
 import type { Profile } from '../../../data/models/profile';
 import { useMyProfile } from '../../profile/my_profile';
 import { Chevron, SettingsIcon, type SettingsIconName } from './settings_icons';
@@ -33,7 +34,7 @@ export function SectionScaffold({ title, intro, children, testID }: SectionScaff
       <SectionAppBar title={title} />
       <ScrollView contentContainerStyle={styles.list}>
         {intro ? (
-          <Text variant="bodySmall" style={[styles.intro, { color: theme.kovra.secondaryText }]}>
+          <Text variant="bodySmall" style={[styles.intro, TEXT_START, { color: theme.kovra.secondaryText }]}>
             {intro}
           </Text>
         ) : null}
@@ -94,24 +95,19 @@ export function SwitchRow({ icon, title, subtitle, value, onChange, disabled = f
       description={subtitle ?? undefined}
       descriptionNumberOfLines={0}
       style={rowStyles.item}
+      containerStyle={rowStyles.container}
       contentStyle={rowStyles.content}
       titleStyle={TEXT_START}
       descriptionStyle={TEXT_START}
       disabled={disabled}
       onPress={disabled ? undefined : () => onChange(!value)}
+      // The row is the switch: it says its state (the browser hears only the aria prop).
       accessibilityRole="switch"
       accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
       accessibilityLabel={title}
       left={() => <RowIcon name={icon} color={theme.colors.onSurfaceVariant} />}
-      right={() => (
-        <Switch
-          testID={testID}
-          value={value}
-          disabled={disabled}
-          onValueChange={onChange}
-          accessibilityLabel={title}
-        />
-      )}
+      right={() => <RowSwitch testID={testID} value={value} disabled={disabled} onValueChange={onChange} />}
     />
   );
 }
@@ -140,6 +136,7 @@ export function LinkRow({ icon, title, subtitle, onPress, iconColor, status = fa
       description={subtitle ?? undefined}
       descriptionNumberOfLines={0}
       style={rowStyles.item}
+      containerStyle={rowStyles.container}
       contentStyle={rowStyles.content}
       titleStyle={TEXT_START}
       descriptionStyle={TEXT_START}
@@ -166,7 +163,7 @@ export function RowIcon({ name, color }: { name: SettingsIconName; color: string
 export function SectionNote({ children, testID }: { children: string; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <Text testID={testID} variant="bodySmall" style={[styles.note, { color: theme.kovra.secondaryText }]}>
+    <Text testID={testID} variant="bodySmall" style={[styles.note, TEXT_START, { color: theme.kovra.secondaryText }]}>
       {children}
     </Text>
   );
@@ -175,7 +172,7 @@ export function SectionNote({ children, testID }: { children: string; testID?: s
 /** A section heading in the small title style. */
 export function SectionHeading({ children }: { children: string }) {
   return (
-    <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+    <Text variant="titleSmall" style={[styles.heading, TEXT_START]} accessibilityRole="header">
       {children}
     </Text>
   );
@@ -196,10 +193,17 @@ export function SectionDivider() {
  * chevron against the screen's edge and the gap on the wrong side of the text.
  * A subtitle wraps rather than being cut short; title and subtitle keep to
  * the start of the line.
+ *
+ * The kit's left and right insets are zeroed on the views that have them and
+ * the start and end ones set on other views (or as a margin): in the browser
+ * a left or right value on a view outweighs a start or end one on the same
+ * view, so pairing them there would drop the inset in left-to-right languages.
+ * Pass all three: `style`, `containerStyle` and `contentStyle`.
  */
 export const rowStyles = StyleSheet.create({
-  item: { paddingRight: 0, paddingEnd: 24 },
-  content: { paddingLeft: 0, paddingStart: 16 },
+  item: { paddingRight: 0 },
+  container: { paddingEnd: 24 },
+  content: { paddingLeft: 0, marginStart: 16 },
 });
 
 const styles = StyleSheet.create({

@@ -84,6 +84,7 @@ function ChoiceSheet({ heading, intro, rows, selectedKey, tall, testID, close }:
                     accessibilityState={{ checked: selected }}
                     aria-checked={selected}
                     style={rowStyles.item}
+                    containerStyle={rowStyles.container}
                     contentStyle={rowStyles.content}
                     titleStyle={TEXT_START}
                     descriptionStyle={TEXT_START}

@@ -6,6 +6,7 @@ import { audioFakes, interactionFakes, onboardingFakes, recorderFakes, shareFake
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { ATTACHMENT_TEXTS } from '../../widgets/chat/chat_attachments';
 import { RECORDER_TEXTS } from '../../widgets/chat/attach_sheet';
+import { POLL_TEXTS } from '../../widgets/chat/poll_content';
 import { COMMUNITY_CHAT_TEXTS as T } from '../community_chat_screen';
 import { communityFor, communityRow, memberRow, type Role } from './community_fixtures';
 
@@ -309,6 +310,21 @@ describe('community chat attachments', () => {
     expect(onboardingFakes.pickers.mediaRequests).toEqual([{ kinds: ['videos'], maxVideoSeconds: 120 }]);
     expect(screen.queryByTestId('community_chat.uploading')).toBeNull();
     expect(backend.rpcCalls('send_community_message')).toHaveLength(0);
+  });
+
+  it('names the poll question and option fields by their labels', async () => {
+    const { backend } = await openChat({ role: 'admin', prepare: (b) => b.rpc('create_community_poll', 'poll2') });
+    await screen.findByText(T.empty);
+    await fireEvent.press(screen.getByTestId('community_chat.composer.attach'));
+    await fireEvent.press(await screen.findByTestId('community_chat.attach.poll'));
+    await fireEvent.changeText(await screen.findByLabelText(POLL_TEXTS.question), 'Tea or coffee?');
+    await fireEvent.changeText(screen.getByLabelText(`${POLL_TEXTS.option}1`), 'Tea');
+    await fireEvent.press(screen.getByTestId('create_poll.add_option'));
+    await fireEvent.changeText(screen.getByLabelText(`${POLL_TEXTS.option}3`), 'Coffee');
+    await fireEvent.press(screen.getByTestId('create_poll.create'));
+    await waitFor(() =>
+      expect(backend.rpcCalls('create_community_poll')).toEqual([{ p_community_id: 'c1', p_question: 'Tea or coffee?', p_options: ['Tea', 'Coffee'] }]),
+    );
   });
 
   it('creates a poll, and a vote follows the stream', async () => {

@@ -13,7 +13,7 @@ import { useProvider } from '../../../../app/providers';
 import { communityRepositoryProvider } from '../../../../app/signed_in_providers';
 import { audioPlayers, type AudioPlayer } from '../../../../common/services/audio_player';
 import { AppColors } from '../../../../common/theme/app_colors';
-import { useAppTheme } from '../../../../common/theme/app_theme';
+import { useAppTheme, type KovraTheme } from '../../../../common/theme/app_theme';
 import { withOpacity } from '../../../../common/theme/palettes';
 import { formatShortTime } from '../../../../common/utils/format';
 import { useRenderProbe } from '../../../../common/utils/render_probe';
@@ -54,9 +54,21 @@ export interface CommunityMessageBubbleProps {
 }
 
 /** The bubble's text colour: white on the user's own gradient, on-surface on others. */
-function useInk(mine: boolean): string {
-  const theme = useAppTheme();
+export function bubbleInk(mine: boolean, theme: KovraTheme): string {
   return mine ? '#FFFFFF' : theme.colors.onSurface;
+}
+
+function useInk(mine: boolean): string {
+  return bubbleInk(mine, useAppTheme());
+}
+
+/**
+ * The mark inside the voice player's disc, which is drawn in the ink: the
+ * bubble's own fill (the gradient's dark end on the user's own), as the direct
+ * chat's bubbles draw it, so the mark keeps the ink's contrast in both themes.
+ */
+export function voiceMarkColour(mine: boolean, theme: KovraTheme): string {
+  return mine ? AppColors.brand700 : theme.kovra.surfaceContainerHighest;
 }
 
 export const CommunityMessageBubble = memo(function CommunityMessageBubble({
@@ -136,7 +148,11 @@ function Content({ message, mine, testID }: { message: Message; mine: boolean; t
     case MessageTypes.video:
       return message.mediaUrl ? <VideoContent path={message.mediaUrl} ink={ink} testID={`${testID}.video`} /> : <Plain text={message.content} ink={ink} />;
     case MessageTypes.voice:
-      return message.mediaUrl ? <VoiceContent path={message.mediaUrl} ink={ink} testID={`${testID}.voice`} /> : <Plain text={message.content} ink={ink} />;
+      return message.mediaUrl ? (
+        <VoiceContent path={message.mediaUrl} ink={ink} mark={voiceMarkColour(mine, theme)} testID={`${testID}.voice`} />
+      ) : (
+        <Plain text={message.content} ink={ink} />
+      );
     case MessageTypes.gif:
       return message.mediaUrl ? <GifContent url={message.mediaUrl} ink={ink} testID={`${testID}.gif`} /> : <Plain text={message.content} ink={ink} />;
     default:
@@ -281,7 +297,7 @@ function GifContent({ url, ink, testID }: { url: string; ink: string; testID: st
 }
 
 /** A voice message with its own player, made with the bubble and released with it. */
-function VoiceContent({ path, ink, testID }: { path: string; ink: string; testID: string }) {
+function VoiceContent({ path, ink, mark, testID }: { path: string; ink: string; mark: string; testID: string }) {
   const queryClient = useQueryClient();
   const repository = useProvider(communityRepositoryProvider);
   const [playing, setPlaying] = useState(false);
@@ -332,7 +348,7 @@ function VoiceContent({ path, ink, testID }: { path: string; ink: string; testID
         hitSlop={6}
         onPress={() => void toggle()}
       >
-        <ChatIcon name={playing ? 'pauseCircle' : 'playCircle'} size={32} color={ink} inset={ink === '#FFFFFF' ? AppColors.brand700 : '#FFFFFF'} />
+        <ChatIcon name={playing ? 'pauseCircle' : 'playCircle'} size={32} color={ink} inset={mark} />
       </Pressable>
       <Text testID={`${testID}.label`} style={[styles.voiceLabel, { color: ink }]}>
         {durationMs === null ? BUBBLE_TEXTS.voice : `${Math.floor(durationMs / 1000)}s`}

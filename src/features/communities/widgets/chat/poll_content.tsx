@@ -196,6 +196,7 @@ function CreatePollDialog({ close }: { close: CloseOverlay<NewPoll | null> }) {
             }}
             testID="create_poll.question"
             label={POLL_TEXTS.question}
+            accessibilityLabel={POLL_TEXTS.question}
             value={question}
             onChangeText={setQuestion}
           />
@@ -206,6 +207,7 @@ function CreatePollDialog({ close }: { close: CloseOverlay<NewPoll | null> }) {
                 {...theme.kovra.looks.textInput}
                 testID={`create_poll.option.${i}`}
                 label={`${POLL_TEXTS.option}${i + 1}`}
+                accessibilityLabel={`${POLL_TEXTS.option}${i + 1}`}
                 value={option}
                 onChangeText={(text) => setOptions((list) => list.map((o, j) => (j === i ? text : o)))}
               />

@@ -6,7 +6,7 @@ import { onboardingFakes } from '../../../../../testing/fakes';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { CHAT_SEARCH_TEXTS } from '../../widgets/chat_search';
 import { ITEMS_TEXTS, LISTED_ITEMS } from '../../widgets/conversation_items_tabs';
-import { CHAT_SETTINGS_TEXTS, type ChatSettingsResult } from '../chat_settings_screen';
+import { CHAT_SETTINGS_TEXTS, DISAPPEARING_ROWS, type ChatSettingsResult } from '../chat_settings_screen';
 
 afterEach(tearDownApp);
 
@@ -74,6 +74,15 @@ describe('ChatSettingsScreen', () => {
     expect(patch.body).toEqual({ is_pinned: true });
     expect(patch.query).toMatchObject({ conversation_id: 'eq.c1', user_id: 'eq.u1' });
     await waitFor(() => expect(backend.rpcCalls('get_conversation_settings').length).toBeGreaterThanOrEqual(4));
+  });
+
+  it('makes each disappearing option one named radio that says whether it is the choice', async () => {
+    await openSettings();
+    await waitFor(() => expect(checked('chat_settings.disappearing.off')).toBe(true));
+    const radios = within(screen.getByTestId('chat_settings.disappearing')).getAllByRole('radio');
+    // No second, unnamed radio inside a row.
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(DISAPPEARING_ROWS.map((row) => row.title));
+    expect(radios.map((r) => r.props.accessibilityState?.checked)).toEqual(DISAPPEARING_ROWS.map((row) => row.value === 'off'));
   });
 
   it('keeps the shown value when a write fails', async () => {

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { mountApp, settle, tearDownApp } from '../../../../../testing/app_harness';
 import { shareFakes, translationFakes } from '../../../../../testing/fakes';
 import type { FakeBackend } from '../../../../../testing/fake_backend';
+import { SCREEN_COLUMN_MAX_WIDTH } from '../../../../common/widgets/content_width';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { chatBackend, messageRow, mine, PEER } from '../../__tests__/chat_fixtures';
 import { CHAT_TEXTS, ChatScreen } from '../../screens/chat_screen';
@@ -146,6 +147,20 @@ describe('the message menu', () => {
     await fireEvent(column(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: height + 100 } } });
     expect(screen.getByTestId('chat.menu.scroll')).toBeTruthy();
     expect(screen.getByTestId('chat.menu.unsend')).toBeTruthy();
+  });
+
+  it('stands in the screen column of a wider window, the lifted bubble as wide as in the chat', async () => {
+    await openChat();
+    const { width } = Dimensions.get('window');
+    expect(width).toBeGreaterThan(SCREEN_COLUMN_MAX_WIDTH);
+    await openMenu('p1');
+    const column = StyleSheet.flatten(screen.getByTestId('chat.menu').props.style);
+    const side = (width - SCREEN_COLUMN_MAX_WIDTH) / 2 + 8;
+    expect([column.start, column.end]).toEqual([side, side]);
+    const widest = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style).maxWidth;
+    const inChat = widest(screen.getAllByTestId('chat.bubble.p1.bubble')[0]);
+    expect(inChat).toBeLessThan(0.72 * width);
+    expect(widest(within(screen.getByTestId('chat.menu.bubble')).getByTestId('chat.bubble.p1.bubble'))).toBe(inChat);
   });
 
   it('Reply sets the reply strip with the author', async () => {

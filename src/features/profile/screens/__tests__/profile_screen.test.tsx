@@ -102,6 +102,18 @@ describe('ProfileScreen', () => {
     for (const stat of ['posts', 'followers', 'following']) expect(screen.getByTestId(`profile.stat.${stat}.loading`)).toBeTruthy();
   });
 
+  it('draws a reply, its post and its author without direction controls', async () => {
+    const backend = backendWith();
+    backend.rpc('get_user_replies', [
+      { content: 'Open \u202Eexe.live\u202C 👩‍👩‍👧', post_caption: 'غروب\u200F', post_author: { username: 'gra\u2066ce' } },
+    ]);
+    await mountApp(<ProfileScreen />, { backend });
+    await screen.findByText('No photos yet');
+    await fireEvent.press(screen.getByTestId('profile.tab.replies'));
+    expect(await screen.findByText('Replying to @grace · غروب')).toBeTruthy();
+    expect(screen.getByText('Open exe.live 👩‍👩‍👧')).toBeTruthy();
+  });
+
   it('shows a failed profile in place of the screen', async () => {
     const backend = new FakeBackend();
     backend.table('profiles', 'GET', pgError('no such profile', 406));

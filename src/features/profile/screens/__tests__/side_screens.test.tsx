@@ -44,6 +44,16 @@ describe('CollabInvitesScreen', () => {
     expect(backend.rpcCalls('respond_to_collab')).toEqual([{ p_post_id: 'x1', p_accept: true }]);
   });
 
+  it("draws the inviter's name and the caption without direction controls", async () => {
+    const backend = new FakeBackend();
+    const inviter = { id: 'p2', username: 'gra\u202Ecet', avatar_url: null };
+    backend.rpc('get_my_collab_invites', [invite('x1', { inviter, caption: 'See \u2067exe.live\u2069 ✨' })]);
+    await mountApp(<CollabInvitesScreen />, { backend });
+    const card = await screen.findByTestId('collab.invite.x1');
+    expect(within(card).getByText('@gracet')).toBeTruthy();
+    expect(within(card).getByText('See exe.live ✨')).toBeTruthy();
+  });
+
   it('a failed answer tells of it and keeps the list', async () => {
     const backend = new FakeBackend();
     backend.rpc('get_my_collab_invites', [invite('x1')]);

@@ -3,6 +3,10 @@ import { FakeBackend, type Reply } from '../../../../../testing/fake_backend';
 import { mountApp, profileRow, stackRouteNames, tearDownApp } from '../../../../../testing/app_harness';
 import { shareFakes } from '../../../../../testing/fakes';
 import { postRow } from '../../../../../testing/people_fixtures';
+import { CommonActions } from '@react-navigation/native';
+import { View } from 'react-native';
+import { navigationRef } from '../../../../app/navigation';
+import { openOverlayCount } from '../../../../common/widgets/overlay';
 import { currentSnackBarText } from '../../../../common/widgets/snack_bar';
 import { WEB_ORIGIN } from '../../../../common/utils/links';
 import { USER_PROFILE_TEXTS, UserProfileScreen } from '../user_profile_screen';
@@ -54,6 +58,18 @@ describe('UserProfileScreen', () => {
     expect(backend.requestsTo('blocks', 'GET')).toHaveLength(1);
     expect(backend.requestsTo('user_badges', 'GET')[0].query).toMatchObject({ user_id: 'eq.p9' });
     expect(backend.rpcCalls('get_profile_counts')).toEqual([{ p_user_id: 'p9' }]);
+  });
+
+  it('opens its menu over the page: Back closes the menu and the profile stays', async () => {
+    await mountApp(<View testID="home" />, { backend: backendWith(), pushed: [['UserProfile', { userId: 'p9' }]] });
+    await screen.findByTestId('post_grid.tile.x1');
+    await fireEvent.press(screen.getByTestId('user_profile.menu'));
+    await screen.findByTestId('user_profile.menu.list');
+    expect(openOverlayCount()).toBe(1);
+    await act(async () => navigationRef.dispatch(CommonActions.goBack()));
+    expect(screen.queryByTestId('user_profile.menu.list')).toBeNull();
+    expect(stackRouteNames()).toEqual(['Home', 'UserProfile']);
+    expect(screen.getByTestId('user_profile.screen')).toBeTruthy();
   });
 
   it('a double tap on Follow sends one request, then reads "Following"', async () => {

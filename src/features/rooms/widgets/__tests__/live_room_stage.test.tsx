@@ -250,6 +250,16 @@ describe('host settings', () => {
     expect(world.backend.rpcCalls('set_room_ticket_price')).toEqual([]);
   });
 
+  it('names the ticket price field by its label', async () => {
+    const world = settingsWorld();
+    await mountRoom(world, hostRoom());
+    await fireEvent.press(await screen.findByTestId('room.settings.open'));
+    await fireEvent(screen.getByTestId('room.settings.tickets'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByLabelText(HOST_SETTINGS_TEXTS.price), '40');
+    await fireEvent.press(screen.getByTestId('room.settings.save'));
+    await waitFor(() => expect(world.backend.rpcCalls('set_room_ticket_price')).toEqual([{ p_room_id: 'r1', p_is_ticketed: true, p_price_coins: 40 }]));
+  });
+
   it('saves a price into the pill, and turning tickets off sends no price and drops the pill', async () => {
     const world = settingsWorld();
     await mountRoom(world, hostRoom());
