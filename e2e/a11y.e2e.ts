@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { auditScreen, type ScreenAudit } from './a11y';
 import { firstRunBackend, walkFrontDoor, walkOnboardingAndShell } from './a11y_walk';
-import { browserHarness, OUT, type AppSession } from './harness';
+import { browserHarness, OUT, screenInFront, type AppSession } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -43,20 +43,21 @@ describe.each(['dark', 'light'] as const)('the first run in the %s theme', (colo
 const CONTENT_MAX_WIDTH = 480;
 
 describe('a wide screen', () => {
-  const widthOf = async (app: AppSession, testId: string) => (await app.page.getByTestId(testId).first().boundingBox())?.width ?? Infinity;
+  const widthOf = async (app: AppSession, testId: string) => (await app.page.getByTestId(testId).filter({ visible: true }).boundingBox())?.width ?? Infinity;
 
   it('keeps onboarding, the done page and the country picker to the front door\'s column', async () => {
     const app = await harness.open(firstRunBackend(), { viewport: { width: 1280, height: 800 } });
     const { page } = app;
     try {
       await page.getByTestId('signIn.phone').click();
-      await page.getByTestId('phoneSignIn.phone.country').click();
+      const phone = screenInFront(page, 'phoneSignIn.screen');
+      await phone.getByTestId('phoneSignIn.phone.country').click();
       await page.getByTestId('phone.picker.search').waitFor({ timeout: 30_000 });
       await app.shot('wide-country-picker');
       expect(await widthOf(app, 'phone.picker.search')).toBeLessThanOrEqual(CONTENT_MAX_WIDTH);
       await page.getByTestId('phone.picker.scrim').click({ position: { x: 5, y: 5 } });
       await page.getByTestId('phone.picker.search').waitFor({ state: 'detached', timeout: 30_000 });
-      await page.getByTestId('appbar.back').click();
+      await phone.getByTestId('appbar.back').click();
       await walkFrontDoor(app, async () => {});
       const widths: Record<string, number> = {};
       await walkOnboardingAndShell(app, async (screen) => {

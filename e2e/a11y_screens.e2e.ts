@@ -14,8 +14,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_USER, emailOf, ROSTER } from '../testing/demo/roster';
 import { DEMO_ADMIN } from '../testing/demo/world/admin';
 import { auditScreen, type ScreenAudit } from './a11y';
+import { settle } from './a11y_walk';
 import { demoJourney } from './demo_journey';
-import { OUT } from './harness';
+import { OUT, screenInFront } from './harness';
 
 jest.setTimeout(600_000);
 
@@ -50,7 +51,7 @@ async function signIn(look: Look, email = DEMO_ADMIN.email): Promise<Walk> {
     errors,
     findings,
     visit: async (screen) => {
-      await page.waitForTimeout(300);
+      await settle(page);
       await page.screenshot({ path: join(OUT, `a11y-${look.name}-${screen}.png`) });
       const audit = await auditScreen(page);
       const bad = Object.fromEntries(Object.entries(audit).filter(([, list]) => list.length > 0));
@@ -110,10 +111,10 @@ async function rtlLayout(w: Walk, screen: string): Promise<void> {
   if (problems.length > 0) w.findings[`${screen}-rtl`] = { ...w.findings[`${screen}-rtl`], layout: problems } as never;
 }
 
-/** The topmost back arrow on the page. */
-async function back(page: Page): Promise<void> {
-  await page.locator('[data-testid="appbar.back"]:visible, [data-testid$=".back"]:visible').last().click();
-  await page.waitForTimeout(400);
+/** The back arrow of the screen in front (named by its root test id); waits until that screen has gone. */
+async function back(page: Page, leaving: string): Promise<void> {
+  await screenInFront(page, leaving).locator('[data-testid="appbar.back"], [data-testid$=".back"]').first().click();
+  await page.getByTestId(leaving).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Settings sections that open a screen of their own, and what to wait for on each. */
@@ -133,48 +134,52 @@ const SECTIONS: [row: string, shown: string][] = [
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('shell.tab.profile').click();
-  await page.getByTestId('profile.settings').click();
-  await page.getByTestId('settings.screen').waitFor({ timeout: 30_000 });
+  await screenInFront(page, 'profile.screen').getByTestId('profile.settings').click();
+  await screenInFront(page, 'settings.screen').waitFor({ timeout: 30_000 });
 }
 
 /** Every settings section, the sub-screens of the password and diagnostics sections, the dashboard and verification. */
 async function walkSettings(w: Walk): Promise<void> {
   const { page } = w;
   await openSettings(page);
+  // Each section stays in the page, hidden, under the one pushed over it: every look is at the screen in front.
+  const home = screenInFront(page, 'settings.screen');
   await w.visit('settings-home');
   for (const [row, shown] of SECTIONS) {
-    await page.getByTestId(`settings.row.${row}`).click();
-    await page.getByTestId(shown).waitFor({ timeout: 30_000 });
+    await home.getByTestId(`settings.row.${row}`).click();
+    const section = screenInFront(page, shown);
+    await section.waitFor({ timeout: 30_000 });
     await w.visit(`settings-${row}`);
     if (row === 'passwordSecurity') {
-      await page.getByTestId('settings.password.change').click();
-      await page.getByTestId('settings.changePassword.screen').waitFor();
+      await section.getByTestId('settings.password.change').click();
+      await screenInFront(page, 'settings.changePassword.screen').waitFor();
       await w.visit('settings-change-password');
-      await back(page);
-      await page.getByTestId('settings.password.twoFactor').click();
-      await page.getByTestId('settings.twoFactor.screen').waitFor();
+      await back(page, 'settings.changePassword.screen');
+      await section.getByTestId('settings.password.twoFactor').click();
+      await screenInFront(page, 'settings.twoFactor.screen').waitFor();
       await w.visit('settings-two-factor');
-      await back(page);
+      await back(page, 'settings.twoFactor.screen');
     }
     if (row === 'diagnostics') {
-      await page.getByTestId('settings.diagnostics.report').click();
-      await page.getByTestId('settings.report.screen').waitFor();
+      await section.getByTestId('settings.diagnostics.report').click();
+      await screenInFront(page, 'settings.report.screen').waitFor();
       await w.visit('settings-report-problem');
-      await back(page);
+      await back(page, 'settings.report.screen');
     }
-    await back(page);
+    await back(page, shown);
   }
 
-  await page.getByTestId('settings.row.moderation').click();
+  await home.getByTestId('settings.row.moderation').click();
+  const dashboard = screenInFront(page, 'admin_dashboard.screen');
   for (const tab of ['verifications', 'reports', 'payouts', 'diagnostics']) {
-    await page.getByTestId(`admin.tab.${tab}`).click();
-    await page.waitForTimeout(500);
+    await dashboard.getByTestId(`admin.tab.${tab}`).click();
+    await dashboard.locator(`[data-testid="admin.tab.${tab}"][aria-selected="true"]`).waitFor();
     await w.visit(`dashboard-${tab}`);
   }
-  await back(page);
+  await back(page, 'admin_dashboard.screen');
 
-  await page.getByTestId('settings.row.verification').click();
-  await page.getByTestId('settings.verification.screen').waitFor();
+  await home.getByTestId('settings.row.verification').click();
+  await screenInFront(page, 'settings.verification.screen').waitFor();
   await w.visit('settings-verification');
 }
 
@@ -182,14 +187,15 @@ async function walkSettings(w: Walk): Promise<void> {
 async function walkVerification(w: Walk): Promise<void> {
   const { page } = w;
   await openSettings(page);
-  await page.getByTestId('settings.row.verification').click();
-  await page.getByTestId('settings.verification.screen').waitFor();
+  await screenInFront(page, 'settings.screen').getByTestId('settings.row.verification').click();
+  const status = screenInFront(page, 'settings.verification.screen');
+  await status.waitFor();
   await w.visit('member-settings-verification');
-  await page.getByTestId('settings.verification.tile').click();
-  await page.getByTestId('verification.prompt').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
+  await status.getByTestId('settings.verification.tile').click();
+  const prompt = screenInFront(page, 'verification.screen').getByTestId('verification.prompt');
+  await prompt.waitFor({ timeout: 30_000 });
   // Chromium here has no face detector: the screen says so instead of asking for a face for ever.
-  expect(await page.getByTestId('verification.prompt').textContent()).toContain("can't detect faces");
+  await prompt.filter({ hasText: "can't detect faces" }).waitFor({ timeout: 30_000 });
   await w.visit('video-verification');
 }
 
@@ -197,17 +203,14 @@ async function walkVerification(w: Walk): Promise<void> {
 async function walkReportSheet(w: Walk): Promise<void> {
   const { page } = w;
   await page.goto(`${journey.server().url}/u/${ROSTER[1].id}`);
-  await page.getByTestId('user_profile.screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('user_profile.menu').waitFor();
-  // The menu opens once the profile has loaded; press again if the first press came before.
+  const profile = screenInFront(page, 'user_profile.screen');
+  await profile.waitFor({ timeout: 30_000 });
+  // The menu is pressed once the profile has loaded and the page holds still.
+  await profile.getByTestId('user_profile.name').waitFor({ timeout: 30_000 });
+  await settle(page);
+  await profile.getByTestId('user_profile.menu').click();
   const report = page.getByTestId('user_profile.menu.report');
-  for (let i = 0; i < 4 && !(await report.isVisible()); i++) {
-    await page.waitForTimeout(500);
-    await page.getByTestId('user_profile.menu').click();
-    await report.waitFor({ timeout: 5000 }).catch(() => {});
-  }
-  if (!(await report.isVisible())) await page.screenshot({ path: join(OUT, 'a11y-report-menu-missing.png') });
-  await report.click();
+  await report.click({ timeout: 30_000 });
   await page.getByTestId('report.sheet').waitFor();
   await page.getByTestId('report.reason.spam').click();
   await w.visit('report-sheet');
@@ -233,38 +236,38 @@ async function walkMemberScreens(w: Walk): Promise<void> {
   await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
   for (const tab of ['feed', 'rooms', 'search', 'profile']) {
     await page.getByTestId(`shell.tab.${tab}`).click();
-    await page.waitForTimeout(800);
+    await page.locator(`[data-testid="shell.tab.${tab}"][aria-selected="true"]`).waitFor({ timeout: 30_000 });
+    await screenInFront(page, `${tab}.screen`).waitFor({ timeout: 30_000 });
     await w.visit(`shell-${tab}`);
   }
   // Discover (both pages), from the search tab; the dating deck, from a dating card of the feed when one is shown.
   await page.getByTestId('shell.tab.search').click();
-  await page.getByTestId('search.nearby').click();
-  await page.getByTestId('discover.screen').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
+  await screenInFront(page, 'search.screen').getByTestId('search.nearby').click();
+  const discover = screenInFront(page, 'discover.screen');
+  await discover.waitFor({ timeout: 30_000 });
   await w.visit('discover-map');
-  await page.getByTestId('discover.tab.online').click();
-  await page.waitForTimeout(1000);
+  await discover.getByTestId('discover.tab.online').click();
+  await discover.locator('[data-testid="discover.tab.online"][aria-selected="true"]').waitFor({ timeout: 30_000 });
   await w.visit('discover-online');
-  await back(page);
+  await back(page, 'discover.screen');
   await page.getByTestId('shell.tab.feed').click();
-  const deck = page.locator('[data-testid^="dating.card."][data-testid$=".deck"]').first();
+  const deck = screenInFront(page, 'feed.screen').locator('[data-testid^="dating.card."][data-testid$=".deck"]').first();
   if (await deck.count()) {
     await deck.scrollIntoViewIfNeeded();
     await deck.click();
-    await page.getByTestId('dating_suggestions.screen').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    await screenInFront(page, 'dating_suggestions.screen').waitFor({ timeout: 30_000 });
     await w.visit('dating-suggestions');
-    await back(page);
+    await back(page, 'dating_suggestions.screen');
   }
-  for (const [path, name] of [
-    [`/u/${ROSTER[2].id}`, 'user-profile'],
-    ['/messages', 'messages'],
-    ['/communities', 'communities'],
-    ['/wallet', 'wallet'],
-    ['/notifications', 'notifications'],
+  for (const [path, name, shown] of [
+    [`/u/${ROSTER[2].id}`, 'user-profile', 'user_profile.screen'],
+    ['/messages', 'messages', 'messages.screen'],
+    ['/communities', 'communities', 'communities.screen'],
+    ['/wallet', 'wallet', 'wallet.screen'],
+    ['/notifications', 'notifications', 'notifications.screen'],
   ]) {
     await page.goto(`${journey.server().url}${path}`);
-    await page.waitForTimeout(1500);
+    await screenInFront(page, shown).waitFor({ timeout: 30_000 });
     await w.visit(name);
   }
 }

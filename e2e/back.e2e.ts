@@ -9,7 +9,7 @@
  */
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { answerShell, eq, guestProfile, liveRoom, signInGuest } from './live_room_world';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -96,9 +96,11 @@ describe('Back and Escape in the browser', () => {
 
       // 2. Into the live room as a listener: the guest's row is written.
       await page.getByTestId('shell.tab.rooms').click();
-      await page.getByText(ROOM.title).first().click();
-      await page.getByTestId('room.stage').waitFor({ timeout: 20_000 });
-      await page.getByText('Listening (1)').waitFor({ timeout: 15_000 });
+      const rooms = screenInFront(page, 'rooms.screen');
+      await rooms.getByText(ROOM.title).click();
+      const room = screenInFront(page, 'live_room.screen');
+      await room.getByTestId('room.stage').waitFor({ timeout: 20_000 });
+      await room.getByText('Listening (1)').waitFor({ timeout: 15_000 });
       expect(world.participants().map((p) => p.user_id)).toContain(ME.id);
 
       // 3. A sheet over the room: Escape closes it; the page under it was out of reach while it was open.
@@ -137,7 +139,7 @@ describe('Back and Escape in the browser', () => {
       await page.getByTestId('room.stage').waitFor({ state: 'detached', timeout: 15_000 });
       expect(backend.requestsTo('room_participants', 'DELETE')).toHaveLength(1);
       expect(world.participants().map((p) => p.user_id)).not.toContain(ME.id);
-      await page.getByText(ROOM.title).first().waitFor();
+      await rooms.getByText(ROOM.title).waitFor();
       await app.shot('back-06-left-room');
       expect(app.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     } finally {

@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { until } from '../testing/async';
 import { encodePng } from '../testing/demo/png';
 import { FakeBackend, type RecordedRequest } from '../testing/fake_backend/backend';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -176,7 +176,7 @@ describe('a call between two browser pages', () => {
       // Into the chat with Grace.
       await page.getByTestId('feed.messages').click();
       await page.getByTestId(`inbox.row.${CONVERSATION}`).click(WAIT);
-      const chat = page.getByTestId('chat.screen');
+      const chat = screenInFront(page, 'chat.screen');
       await chat.getByText('Shall we talk about the compiler?').waitFor(WAIT);
 
       // 1. A picture from the file chooser, to be viewed once.
@@ -225,10 +225,10 @@ describe('a call between two browser pages', () => {
       await chat.waitFor(WAIT);
 
       // 4. The call: Ada rings, Grace's page opens "Incoming call".
-      await page.getByRole('button', { name: 'Audio call' }).click();
-      await page.getByText('Calling...').waitFor(WAIT);
+      await chat.getByRole('button', { name: 'Audio call' }).click();
+      await screenInFront(page, 'outgoing_call.screen').getByText('Calling...').waitFor(WAIT);
       await caller.shot('calls-06-calling');
-      const ringing = callee.page.getByTestId('incoming_call.screen');
+      const ringing = screenInFront(callee.page, 'incoming_call.screen');
       await ringing.getByText('Incoming call').waitFor(WAIT);
       await ringing.getByText('Ada Lovelace').waitFor(WAIT);
       await callee.shot('calls-07-incoming');
@@ -236,19 +236,20 @@ describe('a call between two browser pages', () => {
       expect(backend.rpcCalls('respond_to_call')).toEqual([{ p_call_id: 'call-1', p_accept: true }]);
 
       // 5. Both call screens connect and count.
-      await page.getByTestId('call.time').getByText(/^00:0[1-9]$/).waitFor(WAIT);
-      await callee.page.getByTestId('call.time').getByText(/^00:0[1-9]$/).waitFor(WAIT);
-      await page.getByTestId('call.screen').getByText('Grace Hopper').waitFor(WAIT);
+      const onCall = screenInFront(page, 'call.screen');
+      await onCall.getByTestId('call.time').getByText(/^00:0[1-9]$/).waitFor(WAIT);
+      await screenInFront(callee.page, 'call.screen').getByTestId('call.time').getByText(/^00:0[1-9]$/).waitFor(WAIT);
+      await onCall.getByText('Grace Hopper').waitFor(WAIT);
       expect(await mediaLog(page)).toEqual(['connect wss://media.kovra.test', 'microphone on']);
       await caller.shot('calls-08-caller-on-call');
       await callee.shot('calls-09-callee-on-call');
 
       // 6. Ada mutes; Grace's side reports a capture, and Ada sees the warning.
-      await page.getByTestId('call.mic').click();
-      await page.getByRole('button', { name: 'Unmute' }).waitFor(WAIT);
+      await onCall.getByTestId('call.mic').click();
+      await onCall.getByRole('button', { name: 'Unmute' }).waitFor(WAIT);
       expect((await mediaLog(page)).at(-1)).toBe('microphone off');
       await page.evaluate(() => (globalThis as { __kovraMediaRoom?: { sendCapture(s: string, c: boolean): void } }).__kovraMediaRoom?.sendCapture('u-grace', true));
-      await page.getByText('The other person may be recording this screen.').waitFor(WAIT);
+      await onCall.getByText('The other person may be recording this screen.').waitFor(WAIT);
       await caller.shot('calls-10-muted-capture-warning');
 
       // 7. Ada ends; Grace's screen leaves by itself.
@@ -263,9 +264,9 @@ describe('a call between two browser pages', () => {
       await callee.shot('calls-12-callee-back');
 
       // 8. A second call, hung up by the browser's Back while it rings: Grace's ringing page goes too.
-      await page.getByRole('button', { name: 'Audio call' }).click();
-      await page.getByText('Calling...').waitFor(WAIT);
-      await callee.page.getByTestId('incoming_call.screen').waitFor(WAIT);
+      await chat.getByRole('button', { name: 'Audio call' }).click();
+      await screenInFront(page, 'outgoing_call.screen').getByText('Calling...').waitFor(WAIT);
+      await screenInFront(callee.page, 'incoming_call.screen').waitFor(WAIT);
       await page.goBack();
       await page.getByTestId('outgoing_call.screen').waitFor({ state: 'detached', ...WAIT });
       await callee.page.getByTestId('incoming_call.screen').waitFor({ state: 'detached', ...WAIT });

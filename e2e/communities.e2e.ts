@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { until } from '../testing/async';
 import { communityBackend, ME, ANA } from './community_backend';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -170,8 +170,9 @@ describe('communities in the browser', () => {
       await shot('14-insufficient-coins');
       expect(backend.rpcCalls('join_paid_community')).toEqual([{ p_community_id: 'c-pastry' }]);
       await page.getByTestId('app.snackbar.action').click();
-      await page.getByTestId('wallet.screen').waitFor(WAIT);
-      await page.getByTestId('wallet.screen').getByText('20').first().waitFor(WAIT);
+      const wallet = screenInFront(page, 'wallet.screen');
+      await wallet.waitFor(WAIT);
+      await wallet.getByTestId('wallet.balance.coins').getByText('20', { exact: true }).waitFor(WAIT);
       expect(await detail.count()).toBe(1);
       await shot('15-wallet');
 

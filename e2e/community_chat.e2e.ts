@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../testing/demo/png';
 import { until } from '../testing/async';
 import { ANA, communityBackend, GIF_API, GIF_MEDIA, GIF_PICTURE, gifAnswer, ME } from './community_backend';
-import { browserHarness, swipeRight } from './harness';
+import { browserHarness, screenInFront, swipeRight } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -67,7 +67,7 @@ describe('a community chat in the browser', () => {
       await page.getByTestId('inbox.communities').click(WAIT);
       await page.getByTestId(`communities.row.${COMMUNITY}`).click(WAIT);
       await page.getByTestId('community_detail.open_chat').click(WAIT);
-      const chat = page.getByTestId('community_chat.screen');
+      const chat = screenInFront(page, 'community_chat.screen');
       await chat.getByText('Who is in for 10 km?').waitFor(WAIT);
       await chat.getByTestId('community_chat.bubble.m3.image.picture').waitFor(WAIT);
       await chat.getByTestId('community_chat.bubble.m1').getByTestId('reactions.pill').waitFor(WAIT);

@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_USER, emailOf } from '../testing/demo/roster';
 import { demoJourney } from './demo_journey';
-import { OUT } from './harness';
+import { OUT, screenInFront, snackBar } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -54,8 +54,8 @@ describe('the demo world in the browser', () => {
     try {
       // 1. Going live: the host's own tile carries the host mark, with a microphone control and no raised hand.
       await host.page.getByTestId('shell.tab.rooms').click();
-      await host.page.getByTestId('rooms.screen').getByText('Go Live').click();
-      const form = host.page.getByTestId('create_room.screen');
+      await screenInFront(host.page, 'rooms.screen').getByText('Go Live').click();
+      const form = screenInFront(host.page, 'create_room.screen');
       await form.getByLabel('Room title').fill(title);
       await form.getByText('Start room').click();
       await host.page.getByTestId('room.stage').waitFor({ timeout: 20_000 });
@@ -82,7 +82,7 @@ describe('the demo world in the browser', () => {
       await guest.page.getByTestId('room.controls.gift').click();
       await guest.page.getByTestId(`room.gifts.to.${DEMO_USER.id}`).waitFor({ timeout: 15_000 });
       await guest.page.getByTestId(`room.gifts.gift.${rose.id}`).click();
-      await guest.page.getByText(/^You sent a Rose 🌹 to .+!$/).waitFor({ timeout: 15_000 });
+      await snackBar(guest.page).getByText(/^You sent a Rose 🌹 to .+!$/).waitFor({ timeout: 15_000 });
       await guest.shot('03-gift-sent');
 
       // 3. The host leaves (the room ends) and opens the wallet: the diamonds and the ledger line are there.
@@ -91,8 +91,8 @@ describe('the demo world in the browser', () => {
       await host.page.getByTestId('room.stage').waitFor({ state: 'detached' });
       await host.page.getByTestId('shell.tab.profile').click();
       await host.page.getByTestId('profile.settings').click();
-      await host.page.getByText('Wallet', { exact: true }).click();
-      const wallet = host.page.getByTestId('wallet.screen');
+      await screenInFront(host.page, 'settings.screen').getByText('Wallet', { exact: true }).click();
+      const wallet = screenInFront(host.page, 'wallet.screen');
       const expected = (diamonds + Number(rose.diamond_value)).toLocaleString('en-US');
       await wallet.getByTestId('wallet.balance.diamonds').getByText(expected).waitFor({ timeout: 15_000 });
       await wallet.getByText(`+${Number(rose.diamond_value)} diamonds`).waitFor();
@@ -149,7 +149,7 @@ describe('the demo world in the browser', () => {
     try {
       await me.page.getByTestId('shell.tab.search').click();
       await me.page.getByTestId('search.idle').waitFor({ timeout: 30_000 });
-      await me.page.getByRole('button', { name: 'Nearby & online' }).click();
+      await screenInFront(me.page, 'search.screen').getByRole('button', { name: 'Nearby & online' }).click();
       await me.page.getByTestId('discover.map.view').waitFor({ timeout: 30_000 });
       await me.page.getByTestId('discover.map.me').waitFor({ timeout: 30_000 });
       const nearby = journey.server().world.person('ana.silva');

@@ -6,9 +6,9 @@
  * opening their profile, back, then the Online tab's list of people in the
  * region. A screenshot per step in e2e/out/discover-*.png.
  */
-import type { Page } from 'playwright-core';
 import { until } from '../testing/async';
-import { browserHarness, watchFailures } from './harness';
+import { settle } from './a11y_walk';
+import { browserHarness, screenInFront, watchFailures } from './harness';
 import { ADA, PEOPLE, peopleBackend } from './people_backend';
 
 jest.setTimeout(180_000);
@@ -20,8 +20,6 @@ const CHENNAI = { latitude: 13.0827, longitude: 80.2707 };
 /** The token of e2e/e2e.env. */
 const MAP_TOKEN = 'e2e-map-token';
 
-/** Lets the map's tiles and a screen transition settle before a screenshot; nothing is asserted on it. */
-const settle = (page: Page) => page.waitForTimeout(500);
 
 describe('discover in the browser', () => {
   it('shows nearby people on the map, opens one, and lists who is online in the region', async () => {
@@ -39,7 +37,7 @@ describe('discover in the browser', () => {
       // 1. Search, then "Nearby & online".
       await page.getByTestId('shell.tab.search').click();
       await page.getByTestId('search.idle').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Nearby & online' }).click();
+      await screenInFront(page, 'search.screen').getByRole('button', { name: 'Nearby & online' }).click();
       await page.getByTestId('discover.screen').waitFor();
 
       // 2. The map around the device's position, with the people nearby.
@@ -77,11 +75,12 @@ describe('discover in the browser', () => {
       // 3. A marker opens the person's profile; back to the map.
       const ben = PEOPLE[0];
       await page.getByTestId(`discover.map.person.${ben.id}`).click();
-      await page.getByTestId('user_profile.screen').waitFor();
-      await page.getByTestId('user_profile.name').getByText(ben.display_name, { exact: false }).waitFor({ timeout: 30_000 });
+      const profile = screenInFront(page, 'user_profile.screen');
+      await profile.waitFor();
+      await profile.getByTestId('user_profile.name').getByText(ben.display_name, { exact: false }).waitFor({ timeout: 30_000 });
       await settle(page);
       await app.shot('discover-02-marker-profile');
-      await page.getByTestId('appbar.back').last().click();
+      await profile.getByTestId('appbar.back').click();
       await page.getByTestId('user_profile.screen').waitFor({ state: 'detached' });
       await page.getByTestId('discover.map.me').waitFor();
       await settle(page);

@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { demoJourney } from './demo_journey';
-import { OUT } from './harness';
+import { likeFrontCard, OUT, screenInFront, snackBar } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -42,16 +42,19 @@ async function asDemoUser(steps: (page: Page) => Promise<void>): Promise<void> {
 
 /** From the feed's dating card, its chip to the suggestions deck. */
 async function openDeck(page: Page): Promise<Locator> {
-  const chip = page.getByTestId(/^dating\.card\.[^.]+\.deck$/).first();
+  const chip = screenInFront(page, 'feed.screen').getByTestId(/^dating\.card\.[^.]+\.deck$/).first();
   await chip.waitFor({ timeout: 30_000 });
   await chip.scrollIntoViewIfNeeded();
   await chip.click();
-  return page.getByTestId('dating_suggestions.screen');
+  return screenInFront(page, 'dating_suggestions.screen');
 }
 
-async function open(page: Page, path: string) {
+/** Opens the app at `path` and waits for the screen it leads to (by its root test id) to be in front. */
+async function open(page: Page, path: string, screen: string): Promise<Locator> {
   await page.goto(`${journey.server().url}${path}`);
-  await page.getByTestId('shell.screen').or(page.getByTestId('post_detail.screen')).or(page.getByTestId('user_profile.screen')).first().waitFor({ timeout: 30_000 });
+  const shown = screenInFront(page, screen);
+  await shown.waitFor({ timeout: 30_000 });
+  return shown;
 }
 
 describe('dating cards', () => {
@@ -60,10 +63,7 @@ describe('dating cards', () => {
     await asDemoUser(async (page) => {
       const deck = await openDeck(page);
       await deck.getByTestId(/^dating\.card\.[^.]+\.like$/).first().waitFor({ timeout: 30_000 });
-      for (let i = 0; i < 8 && !(await page.getByTestId('match.dialog').isVisible()); i++) {
-        await deck.getByTestId(/^dating\.card\.[^.]+\.like$/).first().click();
-        await page.waitForTimeout(900);
-      }
+      for (let i = 0; i < 8 && !(await page.getByTestId('match.dialog').isVisible()); i++) await likeFrontCard(page, deck);
       await page.getByTestId('match.dialog').waitFor({ timeout: 15_000 });
       await page.screenshot({ path: `${OUT}/feed_profile-12-match.png` });
       const mine = await box(page.getByTestId('match.avatar.me'));
@@ -78,7 +78,7 @@ describe('dating cards', () => {
 
   it('after a pass in the feed, the next person stands at rest in the same slot', async () => {
     await asDemoUser(async (page) => {
-      const feed = page.getByTestId('feed.screen');
+      const feed = screenInFront(page, 'feed.screen');
       const first = feed.getByTestId(/^dating\.card\.[^.]+$/).first();
       await first.waitFor({ timeout: 30_000 });
       await first.scrollIntoViewIfNeeded();
@@ -86,19 +86,18 @@ describe('dating cards', () => {
       const before = await box(first);
       await page.screenshot({ path: `${OUT}/feed_profile-01-card.png` });
 
-      await page.getByTestId(`${firstId}.pass`).click();
+      await feed.getByTestId(`${firstId}.pass`).click();
       await page.getByTestId(firstId).waitFor({ state: 'detached', timeout: 15_000 });
       const next = feed.getByTestId(/^dating\.card\.[^.]+$/).first();
       await next.waitFor();
       expect(await next.getAttribute('data-testid')).not.toBe(firstId);
       await next.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+      const atRest = async () => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(await next.evaluate((el) => getComputedStyle(el).transform));
+      await expect(holds(atRest)).resolves.toBe(true);
       const after = await box(next);
       await page.screenshot({ path: `${OUT}/feed_profile-02-next-card.png` });
       expect(Math.abs(after.x - before.x)).toBeLessThan(1);
       expect(Math.abs(after.width - before.width)).toBeLessThan(1);
-      const transform = await next.evaluate((el) => getComputedStyle(el).transform);
-      expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(transform);
     });
   });
 
@@ -111,14 +110,14 @@ describe('dating cards', () => {
       if (people % 2 === 0) {
         // An even number: one pass makes it odd.
         await deck.getByTestId(/^dating\.card\.[^.]+\.pass$/).first().click();
-        await page.getByText(`${people - 1} people match your preferences`).waitFor({ timeout: 15_000 });
+        await deck.getByText(`${people - 1} people match your preferences`).waitFor({ timeout: 15_000 });
       }
 
-      const toggle = page.getByTestId('dating_suggestions.switch_view');
+      const toggle = deck.getByTestId('dating_suggestions.switch_view');
       await toggle.hover();
       await page.getByTestId('tooltip-container').getByText('Grid view').waitFor();
       await toggle.click();
-      const tiles = page.getByTestId(/^dating_suggestions\.tile\.[^.]+$/);
+      const tiles = deck.getByTestId(/^dating_suggestions\.tile\.[^.]+$/);
       await tiles.first().waitFor();
       const firstTile = await box(tiles.first());
       const last = tiles.last();
@@ -139,15 +138,14 @@ describe('profiles', () => {
       page.on('request', (r) => {
         if (r.url().includes('/rest/v1/rpc/get_or_create_conversation')) lookups.push(r.url());
       });
-      await open(page, `/u/${BEN}`);
-      const profile = page.getByTestId('user_profile.screen');
+      const profile = await open(page, `/u/${BEN}`, 'user_profile.screen');
       await profile.getByTestId('user_profile.message').waitFor({ timeout: 30_000 });
       // His own icon on the gender line, not a fixed one.
       await profile.getByTestId('user_profile.gender').getByTestId('glyph.gender.male').waitFor();
       await page.screenshot({ path: `${OUT}/feed_profile-04-profile.png` });
 
       await profile.getByTestId('user_profile.message').dblclick();
-      await page.getByTestId('chat.screen').first().waitFor({ timeout: 15_000 });
+      await screenInFront(page, 'chat.screen').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(800);
       expect(await page.getByTestId('chat.screen').count()).toBe(1);
       expect(lookups).toHaveLength(1);
@@ -164,9 +162,9 @@ describe('profiles', () => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server().url });
       expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
       await page.getByTestId('shell.tab.profile').click();
-      await page.getByTestId('profile.share').click();
+      await screenInFront(page, 'profile.screen').getByTestId('profile.share').click();
       await page.getByTestId('share_profile.share_via').click();
-      await page.getByText(/^Copied .*\/@demo$/).waitFor({ timeout: 10_000 });
+      await snackBar(page).getByText(/^Copied .*\/@demo$/).waitFor({ timeout: 10_000 });
       await page.screenshot({ path: `${OUT}/feed_profile-06-share-via.png` });
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/@demo$/);
     });
@@ -176,7 +174,8 @@ describe('profiles', () => {
 describe('posts', () => {
   it('the share sheet\'s "Send" buttons take their 76 px slot', async () => {
     await asDemoUser(async (page) => {
-      const share = page.getByTestId(/^post_card\.[^.]+\.actions\.share$/).first();
+      // The feed's first card: the profile tab beside it holds post cards too.
+      const share = screenInFront(page, 'feed.screen').getByTestId(/^post_card\.[^.]+\.actions\.share$/).first();
       await share.waitFor({ timeout: 30_000 });
       await share.click();
       const send = page.getByTestId(/^share_sheet\.chat\.[^.]+\.send$/).first();
@@ -191,24 +190,25 @@ describe('posts', () => {
 
   it('a post that does not exist says so, and Back leads home', async () => {
     await asDemoUser(async (page) => {
-      await open(page, `/p/${demoId(999_999)}`);
-      await page.getByText("This post isn't available").waitFor({ timeout: 30_000 });
-      await page.getByText('It may have been deleted.').waitFor();
+      const detail = await open(page, `/p/${demoId(999_999)}`, 'post_detail.screen');
+      await detail.getByText("This post isn't available").waitFor({ timeout: 30_000 });
+      await detail.getByText('It may have been deleted.').waitFor();
       await page.screenshot({ path: `${OUT}/feed_profile-07-missing-post.png` });
-      await page.getByTestId('post_detail.unavailable.back').click();
-      await page.getByTestId('feed.screen').waitFor({ timeout: 15_000 });
+      await detail.getByTestId('post_detail.unavailable.back').click();
+      await screenInFront(page, 'feed.screen').waitFor({ timeout: 15_000 });
       await page.getByTestId('post_detail.unavailable').waitFor({ state: 'detached' });
     });
   });
 
   it('the photo pager turns by a mouse drag and a sideways wheel, its dots following', async () => {
     await asDemoUser(async (page) => {
-      await open(page, `/p/${PHOTOS_POST}`);
+      // The feed under the post, kept in the page, can hold the same post: every look is at the post's own screen.
+      const detail = await open(page, `/p/${PHOTOS_POST}`, 'post_detail.screen');
       const media = `post_card.${PHOTOS_POST}.media`;
-      const pager = page.getByTestId(`${media}.pager`);
+      const pager = detail.getByTestId(`${media}.pager`);
       await pager.waitFor({ timeout: 30_000 });
       const currentDot = () =>
-        page.getByTestId(`${media}.dots`).evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-testid')?.endsWith('.dot.current')));
+        detail.getByTestId(`${media}.dots`).evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-testid')?.endsWith('.dot.current')));
       expect(await currentDot()).toBe(0);
 
       const b = await box(pager);
@@ -225,8 +225,8 @@ describe('posts', () => {
       await page.screenshot({ path: `${OUT}/feed_profile-09-pager-wheeled.png` });
 
       // A double tap bursts the heart: its shadow follows the glyph, no box around it.
-      await page.getByTestId(`${media}.frame`).dblclick();
-      const heart = page.getByTestId(`${media}.heart.glyph`);
+      await detail.getByTestId(`${media}.frame`).dblclick();
+      const heart = detail.getByTestId(`${media}.heart.glyph`);
       await heart.waitFor();
       const look = await heart.evaluate((el) => ({ filter: getComputedStyle(el).filter, boxShadow: getComputedStyle(el).boxShadow }));
       expect(look.filter).toContain('drop-shadow');
@@ -244,16 +244,15 @@ describe('posts', () => {
         const asVideo = (row: Record<string, unknown>) => ({ ...row, post_type: 'video', aspect_ratio: '16:9' });
         await route.fulfill({ response, json: Array.isArray(body) ? body.map(asVideo) : asVideo(body) });
       });
-      await open(page, `/p/${CLIP_POST}`);
+      const detail = await open(page, `/p/${CLIP_POST}`, 'post_detail.screen');
       const video = `post_card.${CLIP_POST}.media.video`;
-      await page.getByTestId(`${video}.play`).click({ timeout: 30_000 });
-      const player = page.locator(`[data-testid="${video}.player"], [data-testid="${video}.frame"] video`).first();
+      await detail.getByTestId(`${video}.play`).click({ timeout: 30_000 });
+      const player = detail.locator(`[data-testid="${video}.player"], [data-testid="${video}.frame"] video`).first();
       await player.waitFor();
-      await page.waitForFunction((sel) => ((document.querySelector(sel) as HTMLVideoElement | null)?.currentTime ?? 0) > 0.5, `[data-testid="${video}.frame"] video`, {
-        timeout: 15_000,
-      });
+      const playing = await detail.locator(`[data-testid="${video}.frame"] video`).elementHandle();
+      await page.waitForFunction((el) => ((el as HTMLVideoElement | null)?.currentTime ?? 0) > 0.5, playing, { timeout: 15_000 });
       await page.screenshot({ path: `${OUT}/feed_profile-10-video.png` });
-      const frame = await box(page.getByTestId(`${video}.frame`));
+      const frame = await box(detail.getByTestId(`${video}.frame`));
       const shown = await box(player);
       expect(Math.abs(shown.width - frame.width)).toBeLessThan(1);
       expect(Math.abs(shown.height - frame.height)).toBeLessThan(1);

@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { encodePng } from '../testing/demo/png';
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { MAP_TILE_HOST } from '../src/features/discover/discover_geo';
@@ -232,9 +232,55 @@ export function watchFailures(page: Page, backendUrl: string): string[] {
   return failed;
 }
 
+/**
+ * The screen with this root test id that a person sees. Screens lower in the stack stay in the page (hidden), and a
+ * route pushed twice has its screen there twice: a locator for what is on screen starts from the one shown.
+ */
+export function screenInFront(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** The snack bar's message, wherever the screen under it is. */
+export function snackBar(page: Page): Locator {
+  return page.getByTestId('app.snackbar').filter({ visible: true });
+}
+
+/**
+ * Likes the front card of a dating deck and waits until the like is settled: the match dialog is open (the card
+ * stays under it until the dialog closes), or the card has left the deck. The feed under the deck, kept in the page,
+ * can show the same person's card: only the deck's own card counts.
+ */
+export async function likeFrontCard(page: Page, deck: Locator): Promise<void> {
+  const like = deck.getByTestId(/^dating\.card\.[^.]+\.like$/).first();
+  const card = (await like.getAttribute('data-testid'))!.replace(/\.like$/, '');
+  const root = await deck.elementHandle();
+  await like.click();
+  await page.waitForFunction(
+    (arg) => document.querySelector('[data-testid="match.dialog"]') !== null || arg.inDeck!.querySelector(`[data-testid="${arg.id}"]`) === null,
+    { inDeck: root, id: card },
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * Waits until the tab bar's fill (a 200 ms fade to an opacity of 0.14) stands on the selected tab alone, e.g. before
+ * a screenshot.
+ */
+export async function tabBarSettled(page: Page, tab: string): Promise<void> {
+  await page.waitForFunction(
+    (selected) =>
+      [...document.querySelectorAll('[data-testid^="shell.tab."]')].every((button) => {
+        const fill = button.firstElementChild;
+        const wanted = button.getAttribute('data-testid') === selected ? 0.14 : 0;
+        return fill !== null && Math.abs(Number(getComputedStyle(fill).opacity) - wanted) < 0.001;
+      }),
+    `shell.tab.${tab}`,
+  );
+}
+
 /** Drags the element 100 px to the right with the mouse, from near its start edge. */
 export async function swipeRight(page: Page, testID: string): Promise<void> {
-  const box = await page.getByTestId(testID).first().boundingBox();
+  const box = await page.getByTestId(testID).filter({ visible: true }).first().boundingBox();
   if (!box) throw new Error(`${testID} is not on screen`);
   const y = box.y + box.height / 2;
   const x = box.x + 20;

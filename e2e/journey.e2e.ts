@@ -7,7 +7,7 @@
  */
 import { authUser, FakeBackend, fakeSession, type RecordedRequest } from '../testing/fake_backend/backend';
 import { until } from '../testing/async';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront, tabBarSettled } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -60,9 +60,10 @@ describe('a new account in the browser', () => {
       await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
       await app.shot('journey-01-sign-in');
       await page.getByTestId('signIn.signUp').click();
-      await page.getByTestId('signUp.screen').waitFor();
-      await page.getByTestId('signUp.username.input').fill('Nia.Reads');
-      await page.getByText('Username is available').waitFor();
+      const signUp = screenInFront(page, 'signUp.screen');
+      await signUp.waitFor();
+      await signUp.getByTestId('signUp.username.input').fill('Nia.Reads');
+      await signUp.getByText('Username is available').waitFor();
       await page.getByTestId('signUp.email').fill(USER.email);
       await page.getByTestId('signUp.password').fill('secret-pass');
       await app.shot('journey-02-sign-up');
@@ -124,8 +125,7 @@ describe('a new account in the browser', () => {
         await page.getByTestId(`shell.tab.${tab}`).click();
         await page.locator(`[data-testid="shell.tab.${tab}"][aria-selected="true"]`).waitFor();
         await page.getByTestId(`${tab}.screen`).waitFor({ state: 'visible' });
-        // Let the bar's 200 ms fill animation finish before the picture.
-        await page.waitForTimeout(250);
+        await tabBarSettled(page, tab);
         await app.shot(`journey-09-tab-${tab}`);
       }
 

@@ -12,7 +12,7 @@ import type { Locator } from 'playwright-core';
 import { DEMO_USER, emailOf } from '../testing/demo/roster';
 import { DEMO_ADMIN } from '../testing/demo/world/admin';
 import { demoJourney } from './demo_journey';
-import { OUT } from './harness';
+import { OUT, screenInFront } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -61,12 +61,13 @@ describe('a wide window', () => {
     const { page, errors, close } = await signIn(emailOf(DEMO_USER.username));
     try {
       // The feed and the tab bar.
-      await page.getByTestId('feed.screen').getByTestId(/^post_card\.[^.]+$/).first().waitFor({ timeout: 30_000 });
+      const feed = screenInFront(page, 'feed.screen');
+      await feed.getByTestId(/^post_card\.[^.]+$/).first().waitFor({ timeout: 30_000 });
       await expectCentredColumn(page.getByTestId('shell.screen'));
       await expectInsideColumn(page.getByTestId('shell.bar'), { whole: true });
-      await expectInsideColumn(page.getByTestId('feed.screen').getByTestId(/^post_card\.[^.]+$/).first());
+      await expectInsideColumn(feed.getByTestId(/^post_card\.[^.]+$/).first());
       // The dating card comes after the third post: scroll down to it.
-      const card = page.getByTestId(/^dating\.card\.[^.]+$/).first();
+      const card = feed.getByTestId(/^dating\.card\.[^.]+$/).first();
       await page.mouse.move(WIDE.width / 2, WIDE.height / 2);
       for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
         await page.mouse.wheel(0, 500);
@@ -76,12 +77,12 @@ describe('a wide window', () => {
       const cardBox = await boxOf(card);
       expect(cardBox.width).toBeLessThanOrEqual(COLUMN);
       // The web build's lists offer a refresh of their own.
-      await page.getByTestId('feed.screen').getByRole('button', { name: 'Refresh' }).first().waitFor();
+      await feed.getByRole('button', { name: 'Refresh' }).first().waitFor();
       await page.screenshot({ path: `${OUT}/layout-01-feed.png` });
 
       // The deck: the whole card, its like and pass buttons inside the window.
-      await page.getByTestId(/^dating\.card\.[^.]+\.deck$/).first().click();
-      const deck = page.getByTestId('dating_suggestions.screen');
+      await feed.getByTestId(/^dating\.card\.[^.]+\.deck$/).first().click();
+      const deck = screenInFront(page, 'dating_suggestions.screen');
       await expectCentredColumn(deck);
       await expectInsideColumn(deck.getByTestId(/^dating\.card\.[^.]+\.like$/).first(), { whole: true });
       await expectInsideColumn(deck.getByTestId(/^dating\.card\.[^.]+\.pass$/).first(), { whole: true });
@@ -91,9 +92,10 @@ describe('a wide window', () => {
 
       // A chat.
       await page.getByTestId('feed.messages').click();
-      await expectCentredColumn(page.getByTestId('messages.screen'));
-      await page.getByTestId(/^inbox\.row\.[^.]+$/).first().click();
-      const chat = page.getByTestId('chat.screen');
+      const inbox = screenInFront(page, 'messages.screen');
+      await expectCentredColumn(inbox);
+      await inbox.getByTestId(/^inbox\.row\.[^.]+$/).first().click();
+      const chat = screenInFront(page, 'chat.screen');
       await expectCentredColumn(chat);
       await page.screenshot({ path: `${OUT}/layout-03-chat.png` });
       await page.goBack();
@@ -102,9 +104,10 @@ describe('a wide window', () => {
 
       // The live room.
       await page.getByTestId('shell.tab.rooms').click();
-      await expectCentredColumn(page.getByTestId('rooms.screen'));
-      await page.getByText('Sunday jazz & coffee').first().click();
-      const stage = page.getByTestId('room.stage');
+      const rooms = screenInFront(page, 'rooms.screen');
+      await expectCentredColumn(rooms);
+      await rooms.getByText('Sunday jazz & coffee').click();
+      const stage = screenInFront(page, 'live_room.screen').getByTestId('room.stage');
       await stage.waitFor({ timeout: 15_000 });
       await expectInsideColumn(stage);
       await page.screenshot({ path: `${OUT}/layout-04-live-room.png` });
@@ -113,24 +116,24 @@ describe('a wide window', () => {
 
       // A follow list left right after a tab was chosen shows that tab, drawn, when it is back.
       await page.getByTestId('shell.tab.profile').click();
-      await page.getByTestId('profile.stat.followers').click();
-      const list = page.getByTestId('follow_list.screen');
+      await screenInFront(page, 'profile.screen').getByTestId('profile.stat.followers').click();
+      const list = screenInFront(page, 'follow_list.screen');
       await expectCentredColumn(list);
-      await page.getByTestId('follow_list.tab.following').click();
-      await page.getByTestId('follow_list.page.following').getByTestId(/^follow_list\.row\.[^.]+$/).first().click();
+      await list.getByTestId('follow_list.tab.following').click();
+      await list.getByTestId('follow_list.page.following').getByTestId(/^follow_list\.row\.[^.]+$/).first().click();
       await page.getByTestId('user_profile.screen').waitFor();
       await page.goBack();
       await page.getByTestId('user_profile.screen').waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
-      expect(await page.getByTestId('follow_list.tab.following').getAttribute('aria-selected')).toBe('true');
-      await expectInsideColumn(page.getByTestId('follow_list.page.following').getByTestId(/^follow_list\.row\.[^.]+$/).first());
+      expect(await list.getByTestId('follow_list.tab.following').getAttribute('aria-selected')).toBe('true');
+      await expectInsideColumn(list.getByTestId('follow_list.page.following').getByTestId(/^follow_list\.row\.[^.]+$/).first());
       await page.screenshot({ path: `${OUT}/layout-05-follow-list.png` });
       await page.goBack();
-      await list.waitFor({ state: 'detached' });
+      await page.getByTestId('follow_list.screen').waitFor({ state: 'detached' });
 
       // Settings.
-      await page.getByTestId('profile.settings').click();
-      await expectCentredColumn(page.getByTestId('settings.screen'));
+      await screenInFront(page, 'profile.screen').getByTestId('profile.settings').click();
+      await expectCentredColumn(screenInFront(page, 'settings.screen'));
       await page.screenshot({ path: `${OUT}/layout-06-settings.png` });
       expect(errors).toEqual([]);
     } finally {

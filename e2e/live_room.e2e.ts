@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FakeBackend } from '../testing/fake_backend/backend';
 import { answerShell, eq, guestProfile, liveRoom, signInGuest } from './live_room_world';
-import { browserHarness, ROOT } from './harness';
+import { browserHarness, ROOT, screenInFront, snackBar } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -117,27 +117,29 @@ describe('a live room in the browser', () => {
 
       // 1. From the rooms tab into the room, as a listener.
       await page.getByTestId('shell.tab.rooms').click();
-      await page.getByText(ROOM.title).first().click();
-      await page.getByTestId('room.stage').waitFor({ timeout: 15_000 });
-      await page.getByText('Listening (1)').waitFor();
+      const rooms = screenInFront(page, 'rooms.screen');
+      await rooms.getByText(ROOM.title).click();
+      const room = screenInFront(page, 'live_room.screen');
+      await room.getByTestId('room.stage').waitFor({ timeout: 15_000 });
+      await room.getByText('Listening (1)').waitFor();
       expect(backend.requestsTo('room_participants', 'POST')[0].body).toEqual({ room_id: ROOM.id, user_id: ME.id, role: 'listener' });
       expect(await mediaLog(page)).toEqual(['connect wss://media.kovra.test']);
       await app.shot('live-room-01-listener');
 
       // 2. A raised hand.
-      await page.getByTestId('room.controls.hand').click();
-      await page.getByRole('button', { name: 'Lower hand' }).waitFor();
+      await room.getByTestId('room.controls.hand').click();
+      await room.getByRole('button', { name: 'Lower hand' }).waitFor();
       await app.shot('live-room-02-hand-raised');
 
       // 3. The host invites the user to speak: the microphone goes on; the user mutes.
       world.write({ room_id: ROOM.id, user_id: ME.id, role: 'speaker', hand_raised: false });
-      await page.getByRole('button', { name: 'Mute microphone' }).waitFor({ timeout: 10_000 });
+      await room.getByRole('button', { name: 'Mute microphone' }).waitFor({ timeout: 10_000 });
       await page.waitForFunction(() =>
         ((globalThis as { __kovraMediaRoom?: { log: string[] } }).__kovraMediaRoom?.log ?? []).includes('microphone on'),
       );
       await app.shot('live-room-03-speaker');
-      await page.getByTestId('room.controls.mic').click();
-      await page.getByRole('button', { name: 'Unmute microphone' }).waitFor();
+      await room.getByTestId('room.controls.mic').click();
+      await room.getByRole('button', { name: 'Unmute microphone' }).waitFor();
       expect((await mediaLog(page)).at(-1)).toBe('microphone off');
       await app.shot('live-room-04-muted');
 
@@ -146,24 +148,25 @@ describe('a live room in the browser', () => {
       await page.getByTestId('room.gifts').waitFor();
       await app.shot('live-room-05-gift-sheet');
       await page.getByTestId('room.gifts.gift.g-rose').click();
-      await page.getByText('You sent a Rose 🌹 to Hana Host!').waitFor();
+      await snackBar(page).getByText('You sent a Rose 🌹 to Hana Host!').waitFor();
       expect(backend.rpcCalls('send_gift')).toEqual([{ p_receiver_id: HOST.id, p_gift_id: 'g-rose', p_room_id: ROOM.id }]);
       await app.shot('live-room-06-gift-sent');
 
       // 5. The host removes the user: back on the list.
       world.remove(ROOM.id, ME.id);
-      await page.getByText('You were removed from the room.').waitFor({ timeout: 10_000 });
+      await snackBar(page).getByText('You were removed from the room.').waitFor({ timeout: 10_000 });
       await page.getByTestId('room.stage').waitFor({ state: 'detached' });
       expect((await mediaLog(page)).at(-1)).toBe('disconnect');
       await app.shot('live-room-07-removed');
 
       // 6. Going live, selling tickets, ending the room.
-      await page.getByText('Go Live').first().click();
-      await page.getByLabel('Room title').fill('My first room');
-      await page.getByText('Start room').click();
-      await page.getByTestId('room.settings.open').waitFor({ timeout: 15_000 });
-      await page.getByText('End room').waitFor();
-      await page.getByRole('button', { name: 'Mute microphone' }).waitFor();
+      await rooms.getByText('Go Live').click();
+      const form = screenInFront(page, 'create_room.screen');
+      await form.getByLabel('Room title').fill('My first room');
+      await form.getByText('Start room').click();
+      await room.getByTestId('room.settings.open').waitFor({ timeout: 15_000 });
+      await room.getByText('End room').waitFor();
+      await room.getByRole('button', { name: 'Mute microphone' }).waitFor();
       expect((await mediaLog(page)).at(-1)).toBe('microphone on');
       await app.shot('live-room-08-host');
       await page.getByTestId('room.settings.open').click();
@@ -171,10 +174,10 @@ describe('a live room in the browser', () => {
       await page.getByTestId('room.settings.price').fill('30');
       await app.shot('live-room-09-settings');
       await page.getByTestId('room.settings.save').click();
-      await page.getByTestId('room.ticketPill').getByText('30').waitFor();
+      await room.getByTestId('room.ticketPill').getByText('30').waitFor();
       expect(backend.rpcCalls('set_room_ticket_price')).toEqual([{ p_room_id: 'r-mine', p_is_ticketed: true, p_price_coins: 30 }]);
       await app.shot('live-room-10-ticketed');
-      await page.getByText('End room').click();
+      await room.getByText('End room').click();
       await page.getByTestId('room.stage').waitFor({ state: 'detached' });
       expect(world.rooms.find((r) => r.id === 'r-mine')?.status).toBe('ended');
       await app.shot('live-room-11-ended');

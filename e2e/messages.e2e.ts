@@ -7,7 +7,7 @@
  */
 import { FakeBackend, pgError, type RecordedRequest } from '../testing/fake_backend/backend';
 import { until } from '../testing/async';
-import { browserHarness, swipeRight } from './harness';
+import { browserHarness, screenInFront, snackBar, swipeRight } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -164,7 +164,7 @@ describe('direct messages in the browser', () => {
       await page.getByTestId('inbox.row.c-ana').click();
 
       // The chat, marked read on open.
-      const chat = page.getByTestId('chat.screen');
+      const chat = screenInFront(page, 'chat.screen');
       await chat.waitFor();
       await chat.getByText('Forecast says 1.5 m').waitFor();
       await until(() => backend.rpcCalls('mark_conversation_read').length === 1, 'the chat marked read');
@@ -211,16 +211,16 @@ describe('direct messages in the browser', () => {
       await app.shot('messages-06-peer-message');
 
       // React and save from the menu.
-      await page.getByTestId('chat.bubble.a1.body').first().click({ delay: 700 });
+      await chat.getByTestId('chat.bubble.a1.body').first().click({ delay: 700 });
       await page.getByTestId('chat.menu').waitFor();
       await app.shot('messages-07-menu');
       await page.getByTestId('chat.menu.react.5').click();
       await page.getByTestId('chat.bubble.a1.reactions').waitFor();
       expect(backend.rpcCalls('toggle_message_reaction')).toEqual([{ p_message_id: 'a1', p_emoji: '🔥' }]);
-      await page.getByTestId('chat.bubble.a1.body').first().click({ delay: 700 });
+      await chat.getByTestId('chat.bubble.a1.body').first().click({ delay: 700 });
       await page.getByTestId('chat.menu.save').click();
       await until(() => backend.rpcCalls('toggle_message_save').length === 1, 'the save');
-      await page.getByTestId('chat.bubble.a1.body').first().click({ delay: 700 });
+      await chat.getByTestId('chat.bubble.a1.body').first().click({ delay: 700 });
       await page.getByTestId('chat.menu').getByText('Unsave').waitFor();
       await app.shot('messages-08-saved');
       await page.getByTestId('chat.menu.barrier').click({ position: { x: 10, y: 10 } });
@@ -229,7 +229,7 @@ describe('direct messages in the browser', () => {
       // A failed send keeps its text.
       await page.getByTestId('chat.composer.input').fill('this one fails');
       await page.getByTestId('chat.composer.send').click();
-      await page.getByText('Could not send: network is down').waitFor();
+      await snackBar(page).getByText('Could not send: network is down').waitFor();
       await page.waitForFunction(
         () => (document.querySelector('[data-testid="chat.composer.input"]') as HTMLTextAreaElement | null)?.value === 'this one fails',
       );
@@ -237,7 +237,7 @@ describe('direct messages in the browser', () => {
 
       // Back to the inbox: Ana's count is cleared.
       await page.getByTestId('chat.back').click();
-      await page.getByTestId('inbox.row.c-ana').waitFor();
+      await screenInFront(page, 'messages.screen').getByTestId('inbox.row.c-ana').waitFor();
       await page.getByTestId('inbox.row.c-ana.badge').waitFor({ state: 'detached' });
       expect(await page.getByTestId('inbox.row.c-ana.last').innerText()).toBe('Bring wax please');
       await app.shot('messages-10-inbox-cleared');
@@ -265,18 +265,20 @@ describe('direct messages in the browser', () => {
       await page.getByTestId('feed.messages').click({ timeout: 20_000 });
       await page.getByTestId('inbox.row.c-ana').click();
       await page.getByTestId('chat.background.animated').waitFor();
-      await page.getByTestId('chat.screen').getByText('Forecast says 1.5 m').waitFor();
+      const chat = screenInFront(page, 'chat.screen');
+      await chat.getByText('Forecast says 1.5 m').waitFor();
       await app.shot('messages-11-sunset');
       // The call buttons name themselves on hover, as their labels do for a screen reader.
-      await page.getByTestId('chat.call.video').hover();
-      await page.getByText('Video call', { exact: true }).waitFor();
+      await chat.getByTestId('chat.call.video').hover();
+      await page.getByTestId('tooltip-container').getByText('Video call', { exact: true }).waitFor();
       // The backdrop moves without React drawing the bubbles again: the list stays as it was.
-      const before = await page.getByTestId('chat.list').innerHTML();
-      const first = await page.getByTestId('chat.background.animated').screenshot();
-      await page.waitForTimeout(1500);
-      const second = await page.getByTestId('chat.background.animated').screenshot();
-      expect(first.equals(second)).toBe(false);
-      expect(await page.getByTestId('chat.list').innerHTML()).toBe(before);
+      const backdrop = chat.getByTestId('chat.background.animated');
+      const before = await chat.getByTestId('chat.list').innerHTML();
+      const first = await backdrop.screenshot();
+      let moved = false;
+      for (const end = Date.now() + 10_000; !moved && Date.now() < end; ) moved = !first.equals(await backdrop.screenshot());
+      expect(moved).toBe(true);
+      expect(await chat.getByTestId('chat.list').innerHTML()).toBe(before);
     } catch (error) {
       await app.shot('messages-failure');
       throw new Error(`${String(error)}\nPage errors: ${app.errors.join('\n')}`);

@@ -9,7 +9,7 @@ import { until } from '../testing/async';
 import { DEMO_USER } from '../testing/demo/roster';
 import { DEMO_ANON_KEY } from '../testing/demo/server';
 import { accessToken, demoJourney } from './demo_journey';
-import { OUT } from './harness';
+import { OUT, screenInFront, snackBar } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -46,7 +46,7 @@ describe('real networks', () => {
       await page.getByTestId('shell.tab.search').click();
       await page.goto(`${journey.server().url}/p/${String(anyPost().id)}`);
       await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
-      await page.getByTestId('app.snackbar').getByText(SESSION_ENDED).waitFor({ timeout: 10_000 });
+      await snackBar(page).getByText(SESSION_ENDED).waitFor({ timeout: 10_000 });
       await shot(page, '02-session-ended');
       expect(await accessToken(page)).toBe('');
       expect(errors).toEqual([]);
@@ -61,13 +61,13 @@ describe('real networks', () => {
       const post = anyPost();
       const replies = () => journey.server().world.rows('post_comments').filter((c) => c.post_id === post.id && c.content === REPLY);
       await page.goto(`${journey.server().url}/p/${String(post.id)}`);
-      const detail = page.getByTestId('post_detail.screen');
+      const detail = screenInFront(page, 'post_detail.screen');
       await detail.getByTestId('reply_composer.field').waitFor({ timeout: 30_000 });
 
       await page.context().setOffline(true);
       await detail.getByTestId('reply_composer.field').fill(REPLY);
       await detail.getByTestId('reply_composer.send').click();
-      await page.getByTestId('app.snackbar').getByText(`Could not reply: ${NO_CONNECTION}`).waitFor({ timeout: 30_000 });
+      await snackBar(page).getByText(`Could not reply: ${NO_CONNECTION}`).waitFor({ timeout: 30_000 });
       expect(await detail.getByTestId('reply_composer.field').inputValue()).toBe(REPLY);
       expect(replies()).toHaveLength(0);
       await shot(page, '03-offline-reply-kept');

@@ -6,7 +6,7 @@
  */
 import { DEMO_PASSWORD, DEMO_USER, emailOf } from '../testing/demo/roster';
 import { demoJourney, enterCredentials } from './demo_journey';
-import { OUT } from './harness';
+import { OUT, screenInFront } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -31,25 +31,27 @@ describe('password reset', () => {
     const email = emailOf(DEMO_USER.username);
     const first = await openPage();
     const { page } = first;
-    await page.getByText('Forgot password?').click();
-    await page.getByTestId('forgotPassword.screen').waitFor();
-    await page.getByTestId('forgotPassword.email').fill(email);
-    await page.getByText('Send reset code').click();
+    await screenInFront(page, 'signIn.screen').getByText('Forgot password?').click();
+    const forgot = screenInFront(page, 'forgotPassword.screen');
+    await forgot.waitFor();
+    await forgot.getByTestId('forgotPassword.email').fill(email);
+    await forgot.getByText('Send reset code').click();
     await page.getByTestId('resetOtp').waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${OUT}/password-reset-01-code.png` });
     const sent = mail.filter((m) => m.to === email).at(-1);
     expect(sent).toBeDefined();
 
     await page.getByTestId('resetOtp.code.input').fill(sent!.code);
-    await page.getByTestId('newPassword.screen').waitFor({ timeout: 30_000 });
-    await expect(page.getByText('Set new password').first().isVisible()).resolves.toBe(true);
+    const newPassword = screenInFront(page, 'newPassword.screen');
+    await newPassword.waitFor({ timeout: 30_000 });
+    await expect(newPassword.getByText('Set new password').isVisible()).resolves.toBe(true);
     // The recovery sign-in shows the new password first: the shell is not there behind it.
     await expect(page.getByTestId('shell.screen').count()).resolves.toBe(0);
     await page.screenshot({ path: `${OUT}/password-reset-02-new-password.png` });
 
-    await page.getByTestId('newPassword.password').fill(NEW_PASSWORD);
-    await page.getByTestId('newPassword.confirmation').fill(NEW_PASSWORD);
-    await page.getByText('Save password').click();
+    await newPassword.getByTestId('newPassword.password').fill(NEW_PASSWORD);
+    await newPassword.getByTestId('newPassword.confirmation').fill(NEW_PASSWORD);
+    await newPassword.getByText('Save password').click();
     await page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });
     await expect(page.getByTestId('newPassword.screen').count()).resolves.toBe(0);
     await page.screenshot({ path: `${OUT}/password-reset-03-shell.png` });
@@ -58,7 +60,7 @@ describe('password reset', () => {
 
     const second = await openPage();
     await enterCredentials(second.page, email, DEMO_PASSWORD);
-    await second.page.getByText('Invalid login credentials').waitFor({ timeout: 30_000 });
+    await screenInFront(second.page, 'signIn.screen').getByText('Invalid login credentials').waitFor({ timeout: 30_000 });
     await second.page.screenshot({ path: `${OUT}/password-reset-04-old-refused.png` });
     await enterCredentials(second.page, email, NEW_PASSWORD);
     await second.page.getByTestId('shell.screen').waitFor({ timeout: 30_000 });

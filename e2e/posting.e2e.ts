@@ -10,7 +10,7 @@ import { until } from '../testing/async';
 import { picturePng } from '../testing/demo/png';
 import { DEMO_USER } from '../testing/demo/roster';
 import { demoJourney } from './demo_journey';
-import { OUT } from './harness';
+import { OUT, screenInFront } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -30,11 +30,11 @@ describe('posting', () => {
     const { page, errors, close } = await signIn();
     const shot = (name: string) => page.screenshot({ path: `${OUT}/posting-${name}.png` });
     try {
-      const feed = page.getByTestId('feed.screen');
+      const feed = screenInFront(page, 'feed.screen');
       await feed.getByTestId(/^post_card\.[^.]+$/).first().waitFor({ timeout: 30_000 });
 
       // A text post.
-      await page.getByTestId('feed.new_post').click();
+      await feed.getByTestId('feed.new_post').click();
       const composer = page.getByTestId('create_post.screen');
       await composer.getByText('What are you posting?').waitFor({ timeout: 30_000 });
       await shot('01-kinds');
@@ -47,7 +47,7 @@ describe('posting', () => {
       expect(myPost(TEXT_CAPTION)).toMatchObject({ post_type: 'text', media_urls: [], aspect_ratio: '1:1' });
 
       // A photo post, picked through the browser's file chooser.
-      await page.getByTestId('feed.new_post').click();
+      await feed.getByTestId('feed.new_post').click();
       await composer.getByText('What are you posting?').waitFor({ timeout: 30_000 });
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser', { timeout: 30_000 }),
@@ -70,18 +70,19 @@ describe('posting', () => {
       const [url] = photoPost.media_urls as string[];
       expect(url).toMatch(new RegExp(`^${journey.server().url}/storage/v1/object/public/post-media/${DEMO_USER.id}/\\d+\\.png$`));
 
-      // The refreshed feed shows both, the photo drawn from its stored copy.
-      const photoCard = page.getByTestId(`post_card.${photoPost.id}`);
+      // The refreshed feed shows both, the photo drawn from its stored copy. The profile tab, mounted beside the
+      // feed, lists the same posts: each look is at the feed's cards.
+      const photoCard = feed.getByTestId(`post_card.${photoPost.id}`);
       await photoCard.getByText(PHOTO_CAPTION).waitFor({ timeout: 30_000 });
-      await page.getByTestId(`post_card.${myPost(TEXT_CAPTION)!.id}`).getByText(TEXT_CAPTION).waitFor({ timeout: 30_000 });
+      await feed.getByTestId(`post_card.${myPost(TEXT_CAPTION)!.id}`).getByText(TEXT_CAPTION).waitFor({ timeout: 30_000 });
       const served = await page.evaluate((u) => fetch(u).then((r) => r.status + ' ' + r.headers.get('content-type')), url);
       expect(served).toBe('200 image/png');
       await photoCard.scrollIntoViewIfNeeded();
       await shot('05-feed-with-both');
 
       // Open the photo post and reply.
-      await page.getByTestId(`post_card.${photoPost.id}.actions.comments`).click();
-      const detail = page.getByTestId('post_detail.screen');
+      await photoCard.getByTestId(`post_card.${photoPost.id}.actions.comments`).click();
+      const detail = screenInFront(page, 'post_detail.screen');
       await detail.getByText('No replies yet').waitFor({ timeout: 30_000 });
       await shot('06-thread');
       await detail.getByTestId('reply_composer.field').fill(REPLY);

@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { until } from '../testing/async';
 import { FakeBackend, pgError, type RecordedRequest } from '../testing/fake_backend/backend';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -154,30 +154,30 @@ describe('the rooms tab in the browser', () => {
 
       // 1. The rooms tab: live rooms, scheduled ones, and a scheduled room's sheet.
       await page.getByTestId('shell.tab.rooms').click();
-      const rooms = page.getByTestId('rooms.screen');
+      const rooms = screenInFront(page, 'rooms.screen');
       await rooms.getByTestId('rooms.tile.r-class').waitFor();
       await rooms.getByText('1 listening · hosted by sam').waitFor();
       await rooms.getByText('Scheduled for Jan 5, 2027 7:30 PM').waitFor();
       await app.shot('rooms-01-list');
-      await page.getByTestId('rooms.tile.r-later').click();
+      await rooms.getByTestId('rooms.tile.r-later').click();
       await page.getByTestId('rooms.scheduled_sheet').getByText('Starts Jan 5, 2027 7:30 PM').waitFor();
       await app.shot('rooms-02-scheduled-sheet');
       await page.getByTestId('rooms.scheduled_sheet.scrim').click({ position: { x: 10, y: 10 } });
       await page.getByTestId('rooms.scheduled_sheet').waitFor({ state: 'detached' });
 
       // 2. A ticketed room with too few coins: "Get more coins" opens the wallet.
-      await page.getByTestId('rooms.tile.r-class').click();
-      const paywall = page.getByTestId('room_paywall.screen');
+      await rooms.getByTestId('rooms.tile.r-class').click();
+      const paywall = screenInFront(page, 'room_paywall.screen');
       await paywall.getByText('Your balance: 20 coins').waitFor({ timeout: 15_000 });
       await paywall.getByText('Get more coins').waitFor();
       await app.shot('rooms-03-paywall-short');
       await paywall.getByText('Get more coins').click();
-      const wallet = page.getByTestId('wallet.screen');
+      const wallet = screenInFront(page, 'wallet.screen');
       await wallet.getByTestId('wallet.balance.diamonds').getByText('1,234').waitFor({ timeout: 15_000 });
       await wallet.getByText('Coins purchased').waitFor();
       await app.shot('rooms-04-wallet');
-      await page.getByTestId('wallet.back').click();
-      await wallet.waitFor({ state: 'detached' });
+      await wallet.getByTestId('wallet.back').click();
+      await page.getByTestId('wallet.screen').waitFor({ state: 'detached' });
 
       // 3. Coins arrive: the button turns into the purchase, which enters the room.
       credit(40);
@@ -185,7 +185,7 @@ describe('the rooms tab in the browser', () => {
       await paywall.getByText('Your balance: 60 coins').waitFor();
       await app.shot('rooms-05-paywall-can-pay');
       await paywall.getByText(`Buy ticket for ${PRICE} coins`).click();
-      await page.getByTestId('room.stage').waitFor({ timeout: 15_000 });
+      await screenInFront(page, 'live_room.screen').getByTestId('room.stage').waitFor({ timeout: 15_000 });
       expect(backend.rpcCalls('purchase_room_ticket')).toEqual([{ p_room_id: 'r-class' }]);
       await app.shot('rooms-06-in-the-room');
       await page.getByTestId('room.close').click();
@@ -196,13 +196,13 @@ describe('the rooms tab in the browser', () => {
       // 4. "Go Live": an empty title is refused, then the room starts; ending it reloads the list.
       const before = rankedCalls(backend);
       await rooms.getByText('Go Live').click();
-      const form = page.getByTestId('create_room.screen');
+      const form = screenInFront(page, 'create_room.screen');
       await form.getByText('Start room').click();
       await form.getByText('Title is required').waitFor();
       await app.shot('rooms-07-go-live-refused');
       await form.getByLabel('Room title').fill('My first room');
       await form.getByText('Start room').click();
-      await page.getByTestId('room.stage').waitFor({ timeout: 15_000 });
+      await screenInFront(page, 'live_room.screen').getByTestId('room.stage').waitFor({ timeout: 15_000 });
       await app.shot('rooms-08-my-room');
       expect(rankedCalls(backend)).toBe(before);
       await page.getByTestId('room.close').click();

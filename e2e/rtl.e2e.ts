@@ -5,10 +5,10 @@
  * round, the app-bar title off the edge), while digit runs (the code, the
  * phone number) still read left to right.
  */
-import type { Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { firstRunBackend, settle, walkFrontDoor, walkOnboardingAndShell } from './a11y_walk';
 import { auditScreen } from './a11y';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 import { ADA, peopleBackend } from './people_backend';
 
 jest.setTimeout(240_000);
@@ -18,17 +18,15 @@ const harness = browserHarness();
 
 type Box = { x: number; y: number; width: number; height: number };
 
-async function box(page: Page, selector: string): Promise<Box> {
-  const found = await page.locator(selector).first().boundingBox();
-  if (!found) throw new Error(`${selector} is not on the page`);
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${String(locator)} is not on the page`);
   return found;
 }
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-
-/** The horizontal scale of an element's transform: -1 when it is drawn turned round. */
-function scaleX(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? '' : getComputedStyle(el).transform).a);
+/** The horizontal scale of the back arrow's drawing in the app bar of the screen: -1 when it is drawn turned round. */
+function backArrowScaleX(back: Locator): Promise<number> {
+  return back.locator('svg').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? '' : getComputedStyle(el).transform).a);
 }
 
 describe('the first run in Arabic', () => {
@@ -40,38 +38,43 @@ describe('the first run in Arabic', () => {
     try {
       const visit = async (screen: string) => {
         await app.shot(`rtl-${screen}`);
+        // The screens passed stay in the page, hidden: each look is at the screen in front.
         if (screen === 'sign-in') {
+          const signIn = screenInFront(page, 'signIn.screen');
           expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-          await page.getByText('تسجيل الدخول').first().waitFor();
+          await signIn.getByText('تسجيل الدخول', { exact: true }).waitFor();
           // The mail icon sits at the start of the e-mail field: on the right.
-          const icon = await box(page, byTestId('glyph.mail'));
-          const field = await box(page, byTestId('signIn.email'));
+          const icon = await box(signIn.getByTestId('glyph.mail'));
+          const field = await box(signIn.getByTestId('signIn.email'));
           expect(icon.x).toBeGreaterThan(field.x + field.width - 1);
         }
         if (screen === 'sign-up') {
+          const signUp = screenInFront(page, 'signUp.screen');
           // The back arrow points right, to the start of the line, and the title keeps off the edge.
-          expect(await scaleX(page, `${byTestId('appbar.back')} svg`)).toBe(-1);
-          const back = await box(page, byTestId('appbar.back'));
+          const backButton = signUp.getByTestId('appbar.back');
+          expect(await backArrowScaleX(backButton)).toBe(-1);
+          const back = await box(backButton);
           expect(back.x + back.width).toBeGreaterThan(width - 60);
-          const title = await box(page, 'text=Create account >> nth=0').catch(() => null);
-          if (title) expect(title.x + title.width).toBeLessThan(back.x);
+          const title = await box(signUp.getByText('Create account', { exact: true }));
+          expect(title.x + title.width).toBeLessThan(back.x);
           // The username still reads left to right.
-          expect(await page.getByTestId('signUp.username.input').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+          expect(await signUp.getByTestId('signUp.username.input').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
         }
         if (screen === 'email-code') {
+          const code = screenInFront(page, 'emailOtp');
           // "123" fills the three boxes on the left, in reading order.
-          const boxes = await Promise.all([0, 1, 2, 5].map((i) => box(page, byTestId(`emailOtp.code.box.${i}`))));
+          const boxes = await Promise.all([0, 1, 2, 5].map((i) => box(code.getByTestId(`emailOtp.code.box.${i}`))));
           expect(boxes[0].x).toBeLessThan(boxes[1].x);
           expect(boxes[1].x).toBeLessThan(boxes[2].x);
           expect(boxes[2].x).toBeLessThan(boxes[3].x);
-          await expect(page.getByTestId('emailOtp.code.box.0').textContent()).resolves.toBe('1');
+          await expect(code.getByTestId('emailOtp.code.box.0').textContent()).resolves.toBe('1');
         }
         if (screen === 'onboarding-name') {
-          expect(await scaleX(page, `${byTestId('onboarding.back')} svg`)).toBe(-1);
+          expect(await backArrowScaleX(screenInFront(page, 'onboarding.screen').getByTestId('onboarding.back'))).toBe(-1);
         }
         if (screen === 'onboarding-gender') {
           // The choice's icon comes first, on the right, and its label keeps a gap from it.
-          const parts = await page.getByTestId('onboarding.gender.female').evaluate((tile) => {
+          const parts = await screenInFront(page, 'onboarding.screen').getByTestId('onboarding.gender.female').evaluate((tile) => {
             const icon = tile.querySelector('svg')!.getBoundingClientRect();
             const text = Array.from(tile.querySelectorAll('div')).find((d) => d.childElementCount === 0 && (d.textContent ?? '').trim() !== '')!;
             const label = text.getBoundingClientRect();
@@ -93,25 +96,26 @@ describe('the first run in Arabic', () => {
     const app = await harness.open(firstRunBackend(), { locale: 'ar' });
     const { page } = app;
     try {
-      await page.getByTestId('signIn.phone').click();
-      await page.getByTestId('phoneSignIn.phone.input').waitFor({ timeout: 30_000 });
-      await page.getByTestId('phoneSignIn.phone.input').fill('9876543210');
+      await screenInFront(page, 'signIn.screen').getByTestId('signIn.phone').click();
+      const phone = screenInFront(page, 'phoneSignIn.screen');
+      await phone.getByTestId('phoneSignIn.phone.input').waitFor({ timeout: 30_000 });
+      await phone.getByTestId('phoneSignIn.phone.input').fill('9876543210');
       await app.shot('rtl-phone-sign-in');
-      expect(await page.getByTestId('phoneSignIn.phone.input').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+      expect(await phone.getByTestId('phoneSignIn.phone.input').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
       // The calling code comes first, on the left, as the number is read.
-      const country = await box(page, byTestId('phoneSignIn.phone.country'));
-      const input = await box(page, byTestId('phoneSignIn.phone.input'));
+      const country = await box(phone.getByTestId('phoneSignIn.phone.country'));
+      const input = await box(phone.getByTestId('phoneSignIn.phone.input'));
       expect(country.x).toBeLessThan(input.x);
       // The label sits over the row, clear of the digits.
-      const label = await box(page, 'text=Phone number');
+      const label = await box(phone.getByText('Phone number', { exact: true }));
       expect(label.y + label.height).toBeLessThanOrEqual(input.y);
-      expect(await scaleX(page, `${byTestId('appbar.back')} svg`)).toBe(-1);
-      await page.getByTestId('phoneSignIn.phone.country').click();
+      expect(await backArrowScaleX(phone.getByTestId('appbar.back'))).toBe(-1);
+      await phone.getByTestId('phoneSignIn.phone.country').click();
       await page.getByTestId('phone.picker.search').fill('Egypt');
       await page.getByTestId('phone.picker.EG').waitFor({ timeout: 30_000 });
       await app.shot('rtl-country-picker');
       await page.getByTestId('phone.picker.EG').click();
-      await expect(page.getByTestId('phoneSignIn.phone.country').textContent()).resolves.toContain('+20');
+      await expect(phone.getByTestId('phoneSignIn.phone.country').textContent()).resolves.toContain('+20');
     } finally {
       await app.close();
     }
@@ -131,19 +135,21 @@ describe('the first run in Arabic', () => {
       await page.getByTestId('signIn.password').fill(ADA.password);
       await page.getByTestId('signIn.submit').click();
       await page.getByTestId('shell.tab.search').click();
-      await page.getByTestId('search.field').fill('ben');
-      await page.getByTestId('search.result.u-ben').click();
-      await page.getByTestId('user_profile.name').waitFor({ timeout: 30_000 });
+      const search = screenInFront(page, 'search.screen');
+      await search.getByTestId('search.field').fill('ben');
+      await search.getByTestId('search.result.u-ben').click();
+      const profile = screenInFront(page, 'user_profile.screen');
+      await profile.getByTestId('user_profile.name').waitFor({ timeout: 30_000 });
       await settle(page);
-      await page.getByTestId('user_profile.menu').click();
+      await profile.getByTestId('user_profile.menu').click();
       await page.getByTestId('user_profile.menu.report').click();
       await page.getByTestId('report.sheet').waitFor({ timeout: 30_000 });
       await settle(page);
       await app.shot(`${name}-report-sheet`);
-      const sheet = await box(page, byTestId('report.sheet'));
+      const sheet = await box(page.getByTestId('report.sheet'));
       expect(sheet.width).toBeLessThanOrEqual(480);
       // Each reason's words sit next to its radio, at the start side the radio is on.
-      const item = await page.getByTestId('report.reason.spam').evaluate((el) => {
+      const item = await page.getByTestId('report.sheet').getByTestId('report.reason.spam').evaluate((el) => {
         const radio = el.querySelector('[role="radio"], svg, [data-testid$="radio"]') ?? el.firstElementChild!;
         const words = Array.from(el.querySelectorAll('div')).find((d) => d.childElementCount === 0 && (d.textContent ?? '').trim() === 'Spam')!;
         const r = radio.getBoundingClientRect();
@@ -156,7 +162,7 @@ describe('the first run in Arabic', () => {
       else expect(item.textLeft - item.radioRight).toBeLessThan(40);
       const audit = await auditScreen(page);
       expect(audit.unnamed).toEqual([]);
-      await expect(page.getByRole('textbox', { name: 'Additional details (optional)' }).count()).resolves.toBe(1);
+      await expect(page.getByTestId('report.sheet').getByRole('textbox', { name: 'Additional details (optional)' }).count()).resolves.toBe(1);
     } finally {
       await app.close();
     }

@@ -7,7 +7,7 @@
 import { authUser, FakeBackend, fakeSession, type RecordedRequest } from '../testing/fake_backend/backend';
 import { totpCode, verifyTotp } from '../testing/demo/world/settings';
 import type { Page } from 'playwright-core';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -63,8 +63,23 @@ function settingsBackend(): FakeBackend {
   return backend;
 }
 
-/** Lets the 200 ms recolouring finish before a screenshot; nothing is asserted on it. */
-const settleRecolouring = (page: Page) => page.waitForTimeout(400);
+/** Waits for the 200 ms recolouring to end before a screenshot (the page's colours hold over two looks); nothing is asserted on it. */
+async function settleRecolouring(page: Page): Promise<void> {
+  let last = '';
+  for (let look = 0; look < 50; look++) {
+    const now = await page.evaluate(() =>
+      Array.from(document.body.querySelectorAll('*'))
+        .map((e) => {
+          const style = getComputedStyle(e);
+          return `${style.backgroundColor} ${style.color} ${style.borderColor}`;
+        })
+        .join(';'),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
 
 describe('settings in the browser', () => {
   it('searches, turns on the second factor, recolours, clears the history and logs out', async () => {
@@ -78,42 +93,47 @@ describe('settings in the browser', () => {
       await page.getByTestId('signIn.submit').click();
       await page.getByTestId('shell.screen').waitFor({ timeout: 20_000 });
 
+      // Each section stays in the page, hidden, under the one pushed over it: every look is at the screen in front.
       await page.getByTestId('shell.tab.profile').click();
-      await page.getByTestId('profile.settings').click();
-      await page.getByText('Settings and activity').waitFor();
-      await page.getByText('42 points').waitFor();
+      await screenInFront(page, 'profile.screen').getByTestId('profile.settings').click();
+      const home = screenInFront(page, 'settings.screen');
+      await home.getByText('Settings and activity').waitFor();
+      await home.getByText('42 points').waitFor();
       await app.shot('settings-01-home');
 
-      await page.getByTestId('settings.search').fill('2fa');
-      await page.getByText('Password and security').waitFor();
-      expect(await page.getByText('Saved', { exact: true }).count()).toBe(0);
+      await home.getByTestId('settings.search').fill('2fa');
+      await home.getByText('Password and security').waitFor();
+      expect(await home.getByText('Saved', { exact: true }).count()).toBe(0);
       await app.shot('settings-02-search-2fa');
 
-      await page.getByTestId('settings.row.passwordSecurity').click();
-      await page.getByTestId('settings.password.twoFactor').click();
-      await page.getByText('Two-factor authentication is off').waitFor();
-      await page.getByTestId('settings.twoFactor.turnOn').click();
-      await page.getByTestId('settings.twoFactor.secret').waitFor();
-      const shown = (await page.getByTestId('settings.twoFactor.secret').textContent())?.trim() ?? '';
+      await home.getByTestId('settings.row.passwordSecurity').click();
+      const security = screenInFront(page, 'settings.password.screen');
+      await security.getByTestId('settings.password.twoFactor').click();
+      const twoFactor = screenInFront(page, 'settings.twoFactor.screen');
+      await twoFactor.getByText('Two-factor authentication is off').waitFor();
+      await twoFactor.getByTestId('settings.twoFactor.turnOn').click();
+      await twoFactor.getByTestId('settings.twoFactor.secret').waitFor();
+      const shown = (await twoFactor.getByTestId('settings.twoFactor.secret').textContent())?.trim() ?? '';
       expect(shown).toBe(SECRET);
       await app.shot('settings-03-two-factor-secret');
 
-      await page.getByTestId('settings.twoFactor.code.input').fill(totpCode(shown, Date.now() / 1000));
-      await page.getByText('Two-factor authentication is on', { exact: true }).waitFor();
+      await twoFactor.getByTestId('settings.twoFactor.code.input').fill(totpCode(shown, Date.now() / 1000));
+      await twoFactor.getByText('Two-factor authentication is on', { exact: true }).waitFor();
       await app.shot('settings-04-two-factor-on');
 
       // Back to the settings home.
-      await page.getByTestId('settings.twoFactor.back').click();
-      await page.getByTestId('appbar.back').last().click();
-      await page.getByTestId('settings.search').fill('');
-      await page.getByTestId('settings.row.appearance').click();
-      await page.getByText('Ocean').click();
+      await twoFactor.getByTestId('settings.twoFactor.back').click();
+      await security.getByTestId('appbar.back').click();
+      await home.getByTestId('settings.search').fill('');
+      await home.getByTestId('settings.row.appearance').click();
+      const appearance = screenInFront(page, 'settings.appearance.screen');
+      await appearance.getByText('Ocean').click();
       // The app starts dark: light first, then back to dark.
-      await page.getByTestId('settings.appearance.mode.light').click();
+      await appearance.getByTestId('settings.appearance.mode.light').click();
       await page.waitForFunction(() => localStorage.getItem('kovra_theme_mode') === 'light');
       await settleRecolouring(page);
       await app.shot('settings-05-appearance-ocean-light');
-      await page.getByTestId('settings.appearance.mode.dark').click();
+      await appearance.getByTestId('settings.appearance.mode.dark').click();
       await page.waitForFunction(() => localStorage.getItem('kovra_theme_mode') === 'dark');
       await settleRecolouring(page);
       await app.shot('settings-06-appearance-ocean-dark');
@@ -121,16 +141,17 @@ describe('settings in the browser', () => {
       const themeWrite = backend.requestsTo('profiles', 'PATCH').map((r) => r.body as Record<string, unknown>);
       expect(themeWrite.some((b) => b.app_theme === 'ocean')).toBe(true);
 
-      await page.getByTestId('appbar.back').last().click();
-      await page.getByTestId('settings.row.searchHistory').click();
-      await page.getByText('photographers').waitFor();
-      await page.getByTestId('settings.history.clear').click();
+      await appearance.getByTestId('appbar.back').click();
+      await home.getByTestId('settings.row.searchHistory').click();
+      const history = screenInFront(page, 'settings.history.screen');
+      await history.getByText('photographers').waitFor();
+      await history.getByTestId('settings.history.clear').click();
       await page.getByTestId('settings.history.confirm.confirm').click();
-      await page.getByText('No searches yet').waitFor();
+      await history.getByText('No searches yet').waitFor();
       await app.shot('settings-07-history-cleared');
 
-      await page.getByTestId('appbar.back').last().click();
-      await page.getByTestId('settings.row.logOut').click();
+      await history.getByTestId('appbar.back').click();
+      await home.getByTestId('settings.row.logOut').click();
       await page.getByTestId('signIn.screen').waitFor({ timeout: 15_000 });
       expect(await page.getByTestId('settings.screen').count()).toBe(0);
       expect(backend.requestsTo('/auth/v1/logout', 'POST')).toHaveLength(1);

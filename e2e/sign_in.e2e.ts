@@ -1,5 +1,5 @@
 import { FakeBackend } from '../testing/fake_backend/backend';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -16,14 +16,15 @@ describe('sign-in in the browser', () => {
     const app = await harness.open(backend);
     try {
       const { page } = app;
-      await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
+      const signIn = screenInFront(page, 'signIn.screen');
+      await signIn.waitFor({ timeout: 30_000 });
       // The rules first: nothing goes out for an empty form.
       await page.getByTestId('signIn.submit').click();
-      await page.getByText('Enter a valid email').waitFor();
+      await signIn.getByText('Enter a valid email').waitFor();
       await page.getByTestId('signIn.email').fill('  ana@example.com ');
       await page.getByTestId('signIn.password').fill('wrong-pass');
       await page.getByTestId('signIn.submit').click();
-      await page.getByText('Invalid login credentials').waitFor();
+      await signIn.getByText('Invalid login credentials').waitFor();
       await app.shot('sign-in-wrong-password');
       await page.getByTestId('signIn.password').fill('secret-pass');
       await page.getByTestId('signIn.submit').click();

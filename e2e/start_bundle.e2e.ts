@@ -49,7 +49,9 @@ describe('the start bundle', () => {
       await page.getByTestId('signIn.screen').waitFor({ timeout: 30_000 });
       const before = await scriptsLoaded(page);
       expect(before.filter((name) => /^(feature_screens|signed_in_screens)-/.test(name))).toEqual([]);
-      // The code the features share arrives only in idle time after the screen was drawn.
+      // The code the features share arrives only in idle time after the screen was drawn. The browser records the
+      // first paint a moment after the screen is in the page: the look waits for that record.
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
       const shared = await page.evaluate(() => {
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
         const file = performance.getEntriesByType('resource').find(function (entry) {

@@ -6,7 +6,7 @@
  * reported user and looks at reviewed diagnostics. A screenshot per step.
  */
 import { FakeBackend, type RecordedRequest } from '../testing/fake_backend/backend';
-import { browserHarness } from './harness';
+import { browserHarness, screenInFront } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -109,51 +109,61 @@ describe('verification and moderation in the browser', () => {
       await page.getByTestId('shell.screen').waitFor({ timeout: 20_000 });
 
       // Settings, Verification, Get verified.
+      // Each screen stays in the page, hidden, under the one pushed over it: every look is at the screen in front.
       await page.getByTestId('shell.tab.profile').click();
-      await page.getByTestId('profile.settings').click();
-      await page.getByTestId('settings.row.verification').click();
-      await page.getByTestId('settings.verification.tile').click();
-      await page.getByText('Face confirmed').waitFor({ timeout: 20_000 });
-      expect((await page.getByTestId('verification.code').textContent())?.trim()).toBe('4 8 2 9 1 3');
+      await screenInFront(page, 'profile.screen').getByTestId('profile.settings').click();
+      const settings = screenInFront(page, 'settings.screen');
+      await settings.getByTestId('settings.row.verification').click();
+      const status = screenInFront(page, 'settings.verification.screen');
+      await status.getByTestId('settings.verification.tile').click();
+      const recorder = screenInFront(page, 'verification.screen');
+      await recorder.getByText('Face confirmed').waitFor({ timeout: 20_000 });
+      expect((await recorder.getByTestId('verification.code').textContent())?.trim()).toBe('4 8 2 9 1 3');
       await app.shot('verification-01-face-confirmed');
 
       // Record: the fake microphone beeps, the faked recogniser says the code.
-      await page.getByTestId('verification.start').click();
-      await page.getByText('We can hear you').waitFor({ timeout: 15_000 });
+      await recorder.getByTestId('verification.start').click();
+      await recorder.getByText('We can hear you').waitFor({ timeout: 15_000 });
       await app.shot('verification-02-recording');
-      await page.getByTestId('verification.stop').click();
-      await page.getByText('Looks good — we heard your code.').waitFor({ timeout: 15_000 });
+      await recorder.getByTestId('verification.stop').click();
+      await recorder.getByText('Looks good — we heard your code.').waitFor({ timeout: 15_000 });
       await app.shot('verification-03-review');
 
-      await page.getByTestId('verification.submit').click();
-      await page.getByText('Request sent').waitFor({ timeout: 15_000 });
+      // The status tile under the recorder says "Request sent" too once the profile's new status arrives.
+      await recorder.getByTestId('verification.submit').click();
+      await recorder.getByText('Request sent').waitFor({ timeout: 15_000 });
       expect(uploads).toHaveLength(1);
       expect(uploads[0].path).toBe(`/storage/v1/object/verification-videos/${ADMIN.id}/verification.mp4`);
       expect(uploads[0].size).toBeGreaterThan(0);
       expect(backend.rpcCalls('submit_video_verification')).toEqual([{ p_video_url: `${ADMIN.id}/verification.mp4` }]);
       await app.shot('verification-04-sent');
-      await page.getByTestId('verification.done').click();
+      await recorder.getByTestId('verification.done').click();
+      await status.getByTestId('settings.verification.tile').getByText('Request sent').waitFor({ timeout: 15_000 });
 
-      // The dashboard.
-      await page.getByTestId('appbar.back').last().click();
-      await page.getByTestId('settings.row.moderation').click();
-      await page.getByTestId('admin.verification.p-grace.approve').click();
-      await page.getByText('No pending verifications.').waitFor();
+      // The dashboard; its pages stand side by side, so each look is at the page of its tab.
+      await status.getByTestId('appbar.back').click();
+      await settings.getByTestId('settings.row.moderation').click();
+      const dashboard = screenInFront(page, 'admin_dashboard.screen');
+      const verifications = dashboard.getByTestId('admin.page.verifications');
+      await verifications.getByTestId('admin.verification.p-grace.approve').click();
+      await verifications.getByText('No pending verifications.').waitFor();
       expect(backend.rpcCalls('admin_approve_verification')).toEqual([{ p_user_id: 'p-grace' }]);
       await app.shot('verification-05-dashboard-approved');
 
-      await page.getByTestId('admin.tab.reports').click();
-      await page.getByTestId('admin.report.r1.suspend').click();
+      await dashboard.getByTestId('admin.tab.reports').click();
+      const reports = dashboard.getByTestId('admin.page.reports');
+      await reports.getByTestId('admin.report.r1.suspend').click();
       await page.getByTestId('admin.suspend_dialog.confirm').click();
-      await page.getByText('No open reports.').waitFor();
+      await reports.getByText('No open reports.').waitFor();
       expect(backend.rpcCalls('admin_suspend_user')).toEqual([{ p_user_id: 'p-troll', p_reason: 'harassment', p_days: 7 }]);
       await app.shot('verification-06-dashboard-suspended');
 
-      await page.getByTestId('admin.tab.diagnostics').click();
-      await page.getByText('Boom on start').waitFor();
-      await page.getByTestId('admin.diagnostics.status.reviewed').click();
-      await page.getByText('Slow feed').waitFor();
-      await page.getByText('Note: Looked at it').waitFor();
+      await dashboard.getByTestId('admin.tab.diagnostics').click();
+      const diagnostics = dashboard.getByTestId('admin.page.diagnostics');
+      await diagnostics.getByText('Boom on start').waitFor();
+      await diagnostics.getByTestId('admin.diagnostics.status.reviewed').click();
+      await diagnostics.getByText('Slow feed').waitFor();
+      await diagnostics.getByText('Note: Looked at it').waitFor();
       await app.shot('verification-07-dashboard-diagnostics-reviewed');
       expect(app.errors.filter((e) => /verification|admin/i.test(e))).toEqual([]);
     } finally {
