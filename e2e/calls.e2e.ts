@@ -233,6 +233,7 @@ describe('a call between two browser pages', () => {
       await ringing.getByText('Ada Lovelace').waitFor(WAIT);
       await callee.shot('calls-07-incoming');
       await callee.page.getByTestId('incoming_call.accept').click();
+      await until(() => backend.rpcCalls('respond_to_call').length > 0, 'the answer to reach the backend', 30_000);
       expect(backend.rpcCalls('respond_to_call')).toEqual([{ p_call_id: 'call-1', p_accept: true }]);
 
       // 5. Both call screens connect and count.
