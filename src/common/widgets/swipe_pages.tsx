@@ -21,7 +21,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useRightToLeft } from './direction';
-import { offsetFromStart, scrollXForPage, SETTLES_WHEN_PAUSED } from './swipe_scroll';
+import { offsetFromStart, OWN_SCROLL_EVENT, scrollXForPage, SETTLES_WHEN_PAUSED } from './swipe_scroll';
 
 const SETTLE_MS = 150;
 const RESTORE_MS = 1000;
@@ -144,7 +144,7 @@ export function SwipePages<K extends string>({ pages, selected, onSelect, render
         }, SETTLE_MS);
       }
     : undefined;
-  // A finger on the pages takes over from a slide under way.
+  // A finger (or in the browser a wheel or trackpad) on the pages takes over from a slide under way.
   const userTakesOver = () => {
     heading.current = null;
     restoringUntil.current = 0;
@@ -179,6 +179,7 @@ export function SwipePages<K extends string>({ pages, selected, onSelect, render
         onScroll={onScroll}
         onScrollBeginDrag={userTakesOver}
         onTouchStart={userTakesOver}
+        {...(OWN_SCROLL_EVENT ? { [OWN_SCROLL_EVENT]: userTakesOver } : {})}
         scrollEventThrottle={16}
         extraData={{ selected, size }}
         renderItem={({ item, index }) => (

@@ -21,3 +21,6 @@ export function offsetFromStart(e: Pick<NativeScrollEvent, 'contentOffset' | 'co
 export function scrollXForPage(index: number, count: number, width: number, rtl: boolean): number {
   return rtl ? (count - 1 - index) * width : index * width;
 }
+
+/** The scroll view's event, besides a touch, that is a person's own scrolling: none on a phone. */
+export const OWN_SCROLL_EVENT: 'onWheel' | null = null;

@@ -17,3 +17,6 @@ export function offsetFromStart(e: Pick<NativeScrollEvent, 'contentOffset'>, _co
 export function scrollXForPage(index: number, _count: number, width: number, rtl: boolean): number {
   return rtl ? 0 - index * width : index * width;
 }
+
+/** A wheel or trackpad on the pages is the person's own scrolling, as a finger is on a phone. */
+export const OWN_SCROLL_EVENT: 'onWheel' | null = 'onWheel';

@@ -82,11 +82,15 @@ describe('SwipePages in the browser', () => {
     expect(shown()).toEqual(['reports']);
   });
 
-  it('a finger on the pages during a slide takes over from it', async () => {
+  // A tab's slide is over only once its scrolling pauses: a swipe straight after it is the person's, not the slide's.
+  it.each([
+    ['a finger', 'touchStart'],
+    ['a wheel or trackpad', 'wheel'],
+  ])('%s on the pages during a slide takes over from it', async (_, event) => {
     await renderIn('ltr');
     await fireEvent.press(screen.getByTestId('tab.payouts'));
     await scrollAt(0.5 * width);
-    await fireEvent(screen.getByTestId('pages'), 'touchStart', { nativeEvent: {} });
+    await fireEvent(screen.getByTestId('pages'), event, { nativeEvent: {} });
     await scrollAt(width);
     await pause();
     expect(shown()).toEqual(['reports']);
